@@ -1,8 +1,43 @@
+import { BluetoothBloc } from './features/_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothRequests } from './features/_bluetooth/messages/bluetooth_requests';
+import { BluetoothService } from './features/_bluetooth/service/bluetooth_service';
+import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
+import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
+import { SettingsBloc } from './features/settings/bloc/settings_bloc';
+import { BluetoothSerialClient } from './platform/bluetooth_serial';
+import { ForegroundServicePlatform } from './platform/foreground_service';
+import { KeyValueStore } from './platform/key_value_store';
+import { createMemoryPlatform } from './platform/memory/memory_platform';
+import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
+import { BaseLiftVars } from './static/config_lift_vars';
+import { StationSingleton } from './static/station_singleton';
+import { SuccessSnackbarController } from './static/success_snackbar_controller';
+import { initialBluetoothRequests, initialLiftVars } from './static/version_compatibility';
 
-export { sl, registry } from './service_registry';
+export { registry, sl } from './service_registry';
 
-/** Registers the long-lived services in their fixed order. */
-export async function serviceLocatorInit(): Promise<void> {
+function registerPlatform(platform: PlatformServices): void {
+  registry.put(platform.bluetoothSerial, { as: BluetoothSerialClient });
+  registry.put(platform.keyValueStore, { as: KeyValueStore });
+  registry.put(platform.foregroundService, { as: ForegroundServicePlatform });
+}
+
+/**
+ * Registers the platform layer, then the long-lived services in their fixed order. The station
+ * record, the variable table, the request catalogue and the link service are replaced while the
+ * app runs, so callers look them up each time instead of keeping them.
+ */
+export async function serviceLocatorInit(platform: PlatformServices = createMemoryPlatform()): Promise<void> {
+  if (registry.isRegistered(BluetoothService)) registry.find(BluetoothService).dispose();
   registry.reset();
+  registerPlatform(platform);
+  registry.put(new StationSingleton());
+  registry.put(initialLiftVars(), { as: BaseLiftVars });
+  registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
+  registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
+  registry.put(new SuccessSnackbarController());
+  registry.put(new BluetoothBloc());
+  registry.put(new BootLoaderBloc());
+  registry.put(new SettingsBloc());
 }

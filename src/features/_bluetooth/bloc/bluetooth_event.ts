@@ -1,0 +1,2 @@
+/** Base of everything the request queue receives. */
+export abstract class BluetoothEvent {}

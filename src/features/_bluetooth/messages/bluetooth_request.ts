@@ -1,0 +1,29 @@
+import { BluetoothEvent } from '../bloc/bluetooth_event';
+
+/** First bytes of read requests; every other first byte makes a command. */
+const READ_CODES = { first: 96, last: 191 } as const;
+
+export function isReadPayload(payload: readonly number[]): boolean {
+  const code = payload[0];
+  return code !== undefined && code >= READ_CODES.first && code <= READ_CODES.last;
+}
+
+/** One request to the station: its payload bytes and an optional reply time-out in milliseconds. */
+export class BluetoothRequest extends BluetoothEvent {
+  readonly payload: readonly number[];
+  readonly timeout: number | undefined;
+
+  constructor(payload: readonly number[], timeout?: number) {
+    super();
+    this.payload = Object.freeze([...payload]);
+    this.timeout = timeout;
+  }
+
+  get isRead(): boolean {
+    return isReadPayload(this.payload);
+  }
+
+  get isCommand(): boolean {
+    return !this.isRead;
+  }
+}
