@@ -18,6 +18,10 @@ const coreFiles = [
   'src/rx_hive_list.ts',
   'src/service_locator.ts',
   'src/service_registry.ts',
+  'src/api/state/**',
+  'src/api/navigation/*.ts',
+  'src/api/polling/**',
+  'src/api/result.ts',
   'src/platform/*.ts',
   'src/platform/memory/**',
 ];

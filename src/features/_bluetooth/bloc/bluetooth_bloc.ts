@@ -1,0 +1,155 @@
+import { Bloc } from '../../../api/state/bloc';
+import { DeviceType } from '../../../platform/bluetooth_serial';
+import { registry, sl } from '../../../service_registry';
+import { BootLoaderBloc, BootLoadPageLeaveEvent } from '../../boot_loader/bloc/boot_loader_bloc';
+import { BluetoothForegroundService } from '../foreground/bluetooth_foreground_service';
+import { BluetoothRequest } from '../messages/bluetooth_request';
+import { RequestCodes } from '../messages/station_requests';
+import { BluetoothService } from '../service/bluetooth_service';
+import { BluetoothServiceImpl } from '../service/bluetooth_service_impl';
+import { BluetoothConnect, BluetoothDisconnect, type BluetoothEvent, BluetoothResetStateEvent } from './bluetooth_events';
+import {
+  BluetoothBlocState,
+  BluetoothDisconnectedState,
+  BluetoothErrorState,
+  BluetoothIdleState,
+} from './bluetooth_states';
+
+export const QueueMessages = {
+  requestFailed: 'Не удалось выполнить запрос',
+  connectionLost: 'Соединение потеряно',
+  connectFailed:
+    'Не удалось подключиться к устройству.\n\nВозможно мобильное утройство не поддерживает данный тип модуля.',
+} as const;
+
+export const QueueTimings = {
+  pauseBeforeCommand: 111,
+  /** Consecutive failures the link survives; the next one closes it. */
+  failuresTolerated: 20,
+} as const;
+
+/** Default reply time-outs in milliseconds: low-energy modules answer more slowly. */
+const DEFAULT_TIMEOUTS = {
+  [DeviceType.le]: { read: 1_000, command: 3_000 },
+  other: { read: 200, command: 1_500 },
+} as const;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const link = () => sl(BluetoothService);
+
+/**
+ * The one way screens talk to the station: requests go out one at a time, replies become
+ * states, and too many failures in a row give the link up.
+ */
+export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
+  #inFlight = false;
+  #connected = false;
+  #failureCounter = 0;
+  #deviceType: DeviceType = DeviceType.unknown;
+
+  constructor() {
+    super(new BluetoothDisconnectedState());
+    this.on(BluetoothRequest, (request, emit) => this.#onRequest(request, emit));
+    this.on(BluetoothConnect, (request, emit) => this.#onConnect(request, emit));
+    this.on(BluetoothDisconnect, (event, emit) => this.#onDisconnect(event, emit));
+    this.on(BluetoothResetStateEvent, (_, emit) => this.#onReset(emit));
+  }
+
+  get isInFlight(): boolean {
+    return this.#inFlight;
+  }
+
+  get isConnected(): boolean {
+    return this.#connected;
+  }
+
+  get deviceType(): DeviceType {
+    return this.#deviceType;
+  }
+
+  get failureCounter(): number {
+    return this.#failureCounter;
+  }
+
+  /** Offers an event; a plain read is refused while a request is in flight, so polls never pile up. */
+  append(event: BluetoothEvent): boolean {
+    if (event.constructor === BluetoothRequest && (event as BluetoothRequest).isRead && this.#inFlight) return false;
+    this.add(event);
+    return true;
+  }
+
+  async #onRequest(request: BluetoothRequest, emit: (state: BluetoothBlocState) => void): Promise<void> {
+    this.#inFlight = true;
+    try {
+      if (request.isCommand) await pause(QueueTimings.pauseBeforeCommand);
+      const payload = [...request.payload];
+      const result = await link().sendRequest(payload, request.timeout ?? this.#defaultTimeout(request));
+      if (result.ok) {
+        this.#failureCounter = 0;
+        emit(BluetoothBlocState.responseTo(result.value, request.payload));
+        return;
+      }
+      const isReported = request.isCommand || request.payload[0] === RequestCodes.fcRead;
+      if (isReported && !(this.state instanceof BluetoothErrorState)) {
+        emit(new BluetoothErrorState(QueueMessages.requestFailed));
+      }
+      this.#failureCounter++;
+      if (this.#failureCounter > QueueTimings.failuresTolerated) this.add(new BluetoothDisconnect());
+    } finally {
+      this.#inFlight = false;
+    }
+  }
+
+  #defaultTimeout(request: BluetoothRequest): number {
+    const timeouts = this.#deviceType === DeviceType.le ? DEFAULT_TIMEOUTS[DeviceType.le] : DEFAULT_TIMEOUTS.other;
+    return request.isRead ? timeouts.read : timeouts.command;
+  }
+
+  async #onConnect(request: BluetoothConnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
+    this.#failureCounter = 0;
+    let result = await link().connect(request);
+    this.#deviceType = DeviceType.classic;
+    if (!result.ok && request.device.type === DeviceType.le) {
+      this.#deviceType = DeviceType.le;
+      result = await link().connect(request);
+    }
+    if (result.ok) {
+      await this.#goConnected(emit);
+    } else {
+      emit(new BluetoothErrorState(QueueMessages.connectFailed));
+    }
+  }
+
+  async #goConnected(emit: (state: BluetoothBlocState) => void): Promise<void> {
+    this.#connected = true;
+    await BluetoothForegroundService.start();
+    emit(new BluetoothIdleState());
+  }
+
+  async #goDisconnected(): Promise<void> {
+    this.#connected = false;
+    if (await BluetoothForegroundService.isRunning()) await BluetoothForegroundService.stop();
+  }
+
+  async #onDisconnect(event: BluetoothDisconnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
+    if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
+    const old = link();
+    await old.disconnect();
+    await this.#goDisconnected();
+    const tooManyFailures =
+      this.#failureCounter > QueueTimings.failuresTolerated && !(this.state instanceof BluetoothDisconnectedState);
+    if (event.isConnectionLost || tooManyFailures) emit(new BluetoothErrorState(QueueMessages.connectionLost));
+    emit(new BluetoothDisconnectedState());
+    old.dispose();
+    registry.replace(new BluetoothServiceImpl(), { as: BluetoothService });
+  }
+
+  async #onReset(emit: (state: BluetoothBlocState) => void): Promise<void> {
+    if (link().isConnected()) {
+      await this.#goConnected(emit);
+    } else {
+      await this.#goDisconnected();
+      emit(new BluetoothDisconnectedState());
+    }
+  }
+}

@@ -1,0 +1,19 @@
+import { type BluetoothBlocState, StationMatrixState } from '../bluetooth_states';
+import { ByteReader, malformed } from './byte_reader';
+import { storeFields } from './station_context';
+
+const HALF = 8;
+
+/** Eight bytes as 64 flags: flag byte × 8 + bit. */
+const matrixFlags = (reader: ByteReader, from: number) =>
+  Array.from({ length: HALF }, (_, i) => reader.flags(from + i)).flat();
+
+/** Matrix [98, 0]: exactly 16 bytes, the contact matrix then the hall-call button matrix. */
+export function decodeMatrix(payload: Uint8Array): BluetoothBlocState {
+  if (payload.length !== 2 * HALF) malformed(`matrix of ${payload.length} bytes`);
+  const reader = new ByteReader(payload);
+  const matrixContacts = matrixFlags(reader, 0);
+  const matrixCalls = matrixFlags(reader, HALF);
+  storeFields({ matrixContacts, matrixCalls });
+  return new StationMatrixState();
+}

@@ -1,0 +1,36 @@
+import type { Result } from '../../../api/result';
+import type { SerialConnection } from '../../../platform/bluetooth_serial';
+import type { BluetoothConnect } from '../bloc/bluetooth_events';
+
+/** The one failure value of the link: the caller chooses the message. */
+export class BluetoothFailure {
+  static readonly instance = new BluetoothFailure();
+}
+
+export type LinkResult<T = void> = Result<T, BluetoothFailure>;
+
+/** The link to the station: the real serial link and the demo station both implement it. */
+export abstract class BluetoothService {
+  connection: SerialConnection | undefined = undefined;
+  /** The request that opened the current connection. */
+  currentConnectRequest: BluetoothConnect | undefined = undefined;
+  /** The last connect request; supervision reopens a dropped link to it. */
+  reconnectTarget: BluetoothConnect | undefined = undefined;
+
+  async connect(request: BluetoothConnect): Promise<LinkResult> {
+    this.reconnectTarget = request;
+    return this.connectTo(request);
+  }
+
+  abstract connectTo(request: BluetoothConnect): Promise<LinkResult>;
+  abstract disconnect(): Promise<void>;
+  /** Sends one framed request and returns the accepted reply frame, header included. */
+  abstract sendRequest(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>>;
+
+  /** Releases timers once the service has been replaced in the registry. */
+  dispose(): void {}
+
+  isConnected(): boolean {
+    return this.connection?.isConnected ?? false;
+  }
+}

@@ -1,0 +1,51 @@
+import { ok } from '../../../../api/result';
+import type { StationSingleton } from '../../../../static/station_singleton';
+import type { BluetoothConnect } from '../../bloc/bluetooth_events';
+import { closeBluetoothConnection } from '../bluetooth_connection_mixin';
+import { BluetoothService, type LinkResult } from '../bluetooth_service';
+import { FRAME_START } from '../frame';
+import { type DemoStationContext, demoAnswer } from './demo_answers';
+import { createDemoMemory } from './demo_memory';
+
+export { DEMO_DEVICE, demoConnectRequest } from './demo_device';
+
+export interface DemoBluetoothServiceOptions {
+  /** The phone's clock; read once at construction for the error log and on every main-state read. */
+  now?: () => Date;
+}
+
+/** The reply envelope of a station: start byte, total length, payload; each byte its low 8 bits. */
+export const demoReplyFrame = (payload: readonly number[]): Uint8Array =>
+  Uint8Array.from([FRAME_START, payload.length + 2, ...payload], (value) => value & 0xff);
+
+/**
+ * The simulated station of demo mode: answers every request at once from its own private memory.
+ * There is no connection, so there is nothing to supervise and no timer is run.
+ */
+export class DemoBluetoothServiceImpl extends BluetoothService {
+  readonly #station: DemoStationContext;
+
+  constructor({ now = () => new Date() }: DemoBluetoothServiceOptions = {}) {
+    super();
+    const memory: StationSingleton = createDemoMemory();
+    this.#station = { memory, startTime: now(), now };
+  }
+
+  override async connectTo(_request: BluetoothConnect): Promise<LinkResult> {
+    return ok(undefined);
+  }
+
+  /** Renews the registered station record; the demo memory is not touched. */
+  override async disconnect(): Promise<void> {
+    await closeBluetoothConnection(this, undefined);
+  }
+
+  /** Never fails; the time-out is not used since the answer is ready at once. */
+  override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
+    return ok(demoReplyFrame(demoAnswer(payload, this.#station)));
+  }
+
+  override isConnected(): boolean {
+    return false;
+  }
+}

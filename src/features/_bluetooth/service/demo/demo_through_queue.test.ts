@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry, serviceLocatorInit, sl } from '../../../../service_locator';
+import { BaseLiftVars, LiftVarsV20025 } from '../../../../static/config_lift_vars';
+import { StationSingleton } from '../../../../static/station_singleton';
+import { BluetoothRequests, BluetoothRequestsV12 } from '../../messages/bluetooth_requests';
+import { BluetoothBloc } from '../../bloc/bluetooth_bloc';
+import { BluetoothDisconnect, BluetoothResetStateEvent } from '../../bloc/bluetooth_events';
+import {
+  type BluetoothBlocState,
+  BluetoothDisconnectedState,
+  BluetoothIdleState,
+  StationErrorsState,
+  StationMainState,
+  StationProhibitedFloorsState,
+  StationSysParamsCPUState,
+} from '../../bloc/bluetooth_states';
+import { StationCommands, StationReads } from '../../messages/station_requests';
+import type { BluetoothRequest } from '../../messages/bluetooth_request';
+import { BluetoothService } from '../bluetooth_service';
+import { BluetoothServiceImpl } from '../bluetooth_service_impl';
+import { DemoBluetoothServiceImpl, demoConnectRequest } from './demo_bluetooth_service_impl';
+
+let queue: BluetoothBloc;
+let states: BluetoothBlocState[];
+
+/** Sends through the queue and returns the state it produced. */
+async function exchange(request: BluetoothRequest): Promise<BluetoothBlocState | undefined> {
+  const before = states.length;
+  queue.append(request);
+  await vi.advanceTimersByTimeAsync(200);
+  return states.slice(before).at(-1);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 4, 14, 9, 30, 0));
+  await serviceLocatorInit();
+  registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService });
+  queue = sl(BluetoothBloc);
+  states = [];
+  queue.stream.subscribe((state) => states.push(state));
+  queue.add(demoConnectRequest());
+  await vi.advanceTimersByTimeAsync(0);
+});
+
+afterEach(() => {
+  sl(BluetoothService).dispose();
+  vi.useRealTimers();
+});
+
+describe('the whole exchange against the demo station', () => {
+  it('connects, reads, writes, reads back and disconnects', async () => {
+    expect(states.map((s) => s.constructor)).toEqual([BluetoothIdleState]);
+
+    expect(await exchange(StationReads.mainState)).toBeInstanceOf(StationMainState);
+    const station = sl(StationSingleton);
+    expect(station.version?.toString()).toBe('v2-00-26');
+    expect(sl(BaseLiftVars)).toBeInstanceOf(LiftVarsV20025);
+    expect(sl(BluetoothRequests)).toBeInstanceOf(BluetoothRequestsV12);
+    expect(station).toMatchObject({ floor: 7, moveDirection: true, workMode: 3, currentError: 68 });
+
+    expect(await exchange(StationReads.sysParams)).toBeInstanceOf(StationSysParamsCPUState);
+    expect(station.systemParamsValues).toHaveLength(44);
+    expect(station.floorsAmount).toBe(30);
+
+    expect(await exchange(StationCommands.setSysParam(7, 4))).toBeInstanceOf(BluetoothIdleState);
+    await exchange(StationReads.sysParams);
+    expect(sl(StationSingleton).systemParamsValues[7]).toBe(4);
+
+    expect(await exchange(StationReads.errorLog)).toBeInstanceOf(StationErrorsState);
+    const errors = sl(StationSingleton).errors!;
+    expect(errors).toHaveLength(25);
+    expect(errors.map((e) => e.code).slice(0, 4)).toEqual([68, 96, 68, 254]);
+    const times = errors.map((e) => e.time.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    queue.add(new BluetoothDisconnect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBeInstanceOf(BluetoothDisconnectedState);
+    expect(sl(StationSingleton)).not.toBe(station);
+    expect(sl(StationSingleton)).toEqual(new StationSingleton());
+    expect(sl(BluetoothService)).toBeInstanceOf(BluetoothServiceImpl);
+  });
+
+  it('toggles a landing-call bar and reads it back', async () => {
+    await exchange(StationReads.mainState);
+    await exchange(StationCommands.toggleProhibitedCall(1));
+    expect(await exchange(StationReads.prohibitedFloors)).toBeInstanceOf(StationProhibitedFloorsState);
+    expect(sl(StationSingleton).prohibitedCalls.slice(0, 2)).toEqual([true, false]);
+    expect(sl(StationSingleton).prohibitedOrders.every((bar) => !bar)).toBe(true);
+  });
+
+  it('writes a whole parameter set and reads the values back', async () => {
+    await exchange(StationReads.mainState);
+    const values = new LiftVarsV20025().cpuParams.map((p) => p.max);
+    const request = sl(BluetoothRequests).setParamsConfigRequests(values, Array(35).fill(true), Array(8).fill(false), [true, true])!;
+    expect(await exchange(request)).toBeInstanceOf(BluetoothIdleState);
+    await exchange(StationReads.sysParams);
+    expect(sl(StationSingleton).systemParamsValues).toEqual(values);
+  });
+
+  it('ends demo mode with the reset when no connection is open', async () => {
+    queue.add(new BluetoothResetStateEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBeInstanceOf(BluetoothDisconnectedState);
+    expect(sl(BluetoothService)).toBeInstanceOf(DemoBluetoothServiceImpl);
+  });
+});

@@ -1,0 +1,66 @@
+import { Cubit } from '../../../api/state/bloc';
+import { type KeyValueBox, KeyValueStore } from '../../../platform/key_value_store';
+import { sl } from '../../../service_registry';
+import { ApplicationSettings } from '../models/application_settings';
+
+export const SETTINGS_BOX = 'APP_SETTINGS';
+const SETTINGS_KEY = 'APP_SETTINGS';
+
+export class SettingsState {
+  constructor(readonly settings: ApplicationSettings) {}
+
+  equals(other: SettingsState): boolean {
+    return this.settings.equals(other.settings);
+  }
+}
+
+/** Holds the user's settings; saving unchanged settings notifies nobody. */
+export class SettingsBloc extends Cubit<SettingsState> {
+  #box: Promise<KeyValueBox> | undefined;
+
+  constructor(private readonly store: () => KeyValueStore = () => sl(KeyValueStore)) {
+    super(new SettingsState(new ApplicationSettings()));
+  }
+
+  protected override isSameState(previous: SettingsState, next: SettingsState): boolean {
+    return previous.equals(next);
+  }
+
+  /** Loads the stored settings; unreadable ones are replaced by the defaults, saved over them. */
+  async initialize(): Promise<void> {
+    const box = await this.#openBox();
+    const stored = await box.get(SETTINGS_KEY);
+    const settings = readSettings(stored);
+    if (!settings) {
+      await this.saveSettings(new ApplicationSettings());
+      return;
+    }
+    this.emit(new SettingsState(settings));
+  }
+
+  /** Emits at once, then writes. */
+  async saveSettings(settings: ApplicationSettings): Promise<void> {
+    this.emit(new SettingsState(settings));
+    const box = await this.#openBox();
+    await box.put(SETTINGS_KEY, settings.toJson());
+  }
+
+  #openBox(): Promise<KeyValueBox> {
+    this.#box ??= this.store()
+      .openBox(SETTINGS_BOX)
+      .catch((error: unknown) => {
+        this.#box = undefined; // let the next call try again
+        throw error;
+      });
+    return this.#box;
+  }
+}
+
+function readSettings(stored: unknown): ApplicationSettings | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    return ApplicationSettings.fromJson(stored);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,87 @@
+import { MATRIX_VIEW_TYPES, MatrixViewType } from '../../system_info/models/matrix_view_type';
+
+export enum ThemeMode {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
+const THEME_MODES: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
+
+/** The green accent of the Material palette, as 32-bit ARGB. */
+export const DEFAULT_MAIN_COLOR = 0xff69f0ae;
+
+export interface SettingsChanges {
+  themeMode?: ThemeMode;
+  mainColor?: number;
+  matrixView?: MatrixViewType;
+  autoSyncDateTimeAtStation?: boolean;
+}
+
+/** The user's preferences; stored as one JSON text. */
+export class ApplicationSettings {
+  constructor(
+    readonly themeMode: ThemeMode = ThemeMode.system,
+    /** Enables the start of the setup run; not changeable in the app. */
+    readonly isCPU: boolean = true,
+    readonly mainColor: number = DEFAULT_MAIN_COLOR,
+    readonly matrixView: MatrixViewType = MatrixViewType.physical,
+    readonly autoSyncDateTimeAtStation: boolean = false,
+  ) {}
+
+  copyWith(changes: SettingsChanges): ApplicationSettings {
+    return new ApplicationSettings(
+      changes.themeMode ?? this.themeMode,
+      this.isCPU,
+      changes.mainColor ?? this.mainColor,
+      changes.matrixView ?? this.matrixView,
+      changes.autoSyncDateTimeAtStation ?? this.autoSyncDateTimeAtStation,
+    );
+  }
+
+  equals(other: ApplicationSettings): boolean {
+    return (
+      this.themeMode === other.themeMode &&
+      this.isCPU === other.isCPU &&
+      this.mainColor === other.mainColor &&
+      this.matrixView === other.matrixView &&
+      this.autoSyncDateTimeAtStation === other.autoSyncDateTimeAtStation
+    );
+  }
+
+  /** Keys in the stored order. */
+  toJson(): string {
+    return JSON.stringify({
+      themeMode: this.themeMode,
+      isCPU: this.isCPU,
+      mainColor: this.mainColor,
+      matrixView: this.matrixView,
+      autoSyncDateTimeAtStation: this.autoSyncDateTimeAtStation,
+    });
+  }
+
+  /** Throws when the text is not settings: not JSON, a required key missing or of the wrong type. */
+  static fromJson(text: string): ApplicationSettings {
+    const map: unknown = JSON.parse(text);
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new Error('Settings are not an object');
+    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation } = map as Record<string, unknown>;
+    if (typeof isCPU !== 'boolean') throw new Error('isCPU must be a boolean');
+    if (!Number.isInteger(mainColor)) throw new Error('mainColor must be an integer');
+    if (autoSyncDateTimeAtStation != null && typeof autoSyncDateTimeAtStation !== 'boolean') {
+      throw new Error('autoSyncDateTimeAtStation must be a boolean');
+    }
+    return new ApplicationSettings(
+      byIndex(THEME_MODES, themeMode, 'themeMode'),
+      isCPU,
+      mainColor as number,
+      matrixView == null ? MatrixViewType.physical : byIndex(MATRIX_VIEW_TYPES, matrixView, 'matrixView'),
+      autoSyncDateTimeAtStation ?? false,
+    );
+  }
+}
+
+function byIndex<T>(values: readonly T[], index: unknown, key: string): T {
+  const value = Number.isInteger(index) ? values[index as number] : undefined;
+  if (value === undefined) throw new Error(`${key} must be an index below ${values.length}`);
+  return value;
+}

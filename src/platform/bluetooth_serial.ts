@@ -1,0 +1,43 @@
+import type { Observable } from 'rxjs';
+
+/** Device types as the platform reports them. */
+export const DeviceType = { unknown: 0, classic: 1, le: 2, dual: 3 } as const;
+export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
+
+export const BondState = { unknown: 0, none: 10, bonding: 11, bonded: 12 } as const;
+export type BondState = (typeof BondState)[keyof typeof BondState];
+
+/** Classic serial-port profile, or automatic: low energy first. */
+export type ConnectionType = 'classic' | 'automatic';
+
+export interface BluetoothDevice {
+  readonly name: string | undefined;
+  readonly address: string;
+  readonly type: DeviceType;
+  readonly bondState?: BondState;
+}
+
+/** Raised by the platform when the link broke under a write. */
+export class PlatformConnectionError extends Error {
+  constructor(message = 'The connection was lost') {
+    super(message);
+    this.name = 'PlatformConnectionError';
+  }
+}
+
+/** One open serial connection. */
+export interface SerialConnection {
+  /** Byte chunks as they arrive; completes when the link closes. */
+  readonly input: Observable<Uint8Array>;
+  /** Resolves when every byte has been sent; rejects with PlatformConnectionError when the link broke. */
+  write(bytes: Uint8Array): Promise<void>;
+  readonly isConnected: boolean;
+  close(): Promise<void>;
+}
+
+/** The platform's Bluetooth serial-port client; registered by the platform layer at start. */
+export abstract class BluetoothSerialClient {
+  /** Opens a connection; rejects when the platform cannot. */
+  abstract connect(address: string, type: ConnectionType): Promise<SerialConnection>;
+  abstract removeBond(address: string): Promise<void>;
+}
