@@ -19,9 +19,10 @@ const coreFiles = [
   'src/service_locator.ts',
   'src/service_registry.ts',
   'src/api/state/**',
-  'src/api/navigation/*.ts',
+  'src/api/navigation/{app_navigator,route_observer,navigation,main_screen_key}.ts',
   'src/api/polling/**',
   'src/api/result.ts',
+  'src/api/extensions/**',
   'src/platform/*.ts',
   'src/platform/memory/**',
 ];

@@ -1,4 +1,5 @@
-// npm test: lint, type check and every test suite.
+// npm test: lint, type check, unit and component tests, then the browser tests against the built app.
+import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies, run } from './ensure-deps.mjs';
 
 ensureDependencies();
@@ -6,6 +7,10 @@ try {
   run('npx eslint .');
   run('npx tsc -b');
   run('npx vitest run');
-} catch {
+  const chromium = ensureChromium();
+  run('npx vite build');
+  run('npx vitest run --config vitest.e2e.config.ts', { env: { ...process.env, CHROME_PATH: chromium } });
+} catch (error) {
+  if (error instanceof Error && !('status' in error)) console.error(error.message);
   process.exit(1);
 }

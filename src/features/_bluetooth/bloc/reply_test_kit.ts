@@ -13,8 +13,10 @@ import { responseTo } from './response_to';
 export const frame = (payload: readonly number[] | Uint8Array): Uint8Array =>
   Uint8Array.of(0xfe, (payload.length + 2) & 0xff, ...payload);
 
-export const answer = (request: readonly number[], payload: readonly number[] | Uint8Array): BluetoothBlocState =>
-  responseTo(frame(payload), request);
+export const answer = (
+  request: readonly number[],
+  payload: readonly number[] | Uint8Array,
+): BluetoothBlocState => responseTo(frame(payload), request);
 
 export const version = (type: number, main: number, sub: number) => new StationVersionInfo(type, main, sub);
 

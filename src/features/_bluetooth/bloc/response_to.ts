@@ -70,8 +70,10 @@ function acknowledge(command: number | undefined): BluetoothBlocState {
 function classify(payload: Uint8Array, request: readonly number[]): BluetoothBlocState {
   if (payload.length === 1 && payload[0] === NEED_BOOT_LOAD) return new StationNeedBootLoadState();
   const [code, subCode] = request;
-  if (code !== undefined && code < FIRST_READ && payload.length > 0) return decodeStationErrorReply(payload, code);
-  const decoder = code !== undefined && subCode !== undefined ? READ_DECODERS.get(headKey(code, subCode)) : undefined;
+  if (code !== undefined && code < FIRST_READ && payload.length > 0)
+    return decodeStationErrorReply(payload, code);
+  const decoder =
+    code !== undefined && subCode !== undefined ? READ_DECODERS.get(headKey(code, subCode)) : undefined;
   if (decoder) return decoder(payload, request);
   if (code === CONVERTER_READ) return decodeFcValues(payload, request);
   return acknowledge(code);

@@ -1,6 +1,10 @@
 import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
-import { type BluetoothBlocState, Station24v110vBaseStatesState, StationContactsBaseStatesState } from '../bluetooth_states';
+import {
+  type BluetoothBlocState,
+  Station24v110vBaseStatesState,
+  StationContactsBaseStatesState,
+} from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
 import { station, storeFields } from './station_context';
 

@@ -39,7 +39,8 @@ export class ByteReader {
 
   /** Fails unless the payload holds at least `length` bytes. */
   need(length: number): void {
-    if (this.bytes.length < length) malformed(`payload of ${this.bytes.length} bytes, at least ${length} needed`);
+    if (this.bytes.length < length)
+      malformed(`payload of ${this.bytes.length} bytes, at least ${length} needed`);
   }
 
   #at(offset: number, width: number): number {

@@ -1,5 +1,9 @@
 import { DebRaceResults } from '../../../../static/station_singleton';
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationDebRaceResultState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationDebRaceResultState,
+} from '../bluetooth_states';
 import { ByteReader } from './byte_reader';
 import { sameList } from './compare';
 import { knownStationVersion, station } from './station_context';
@@ -26,7 +30,9 @@ export function decodeDebRaceResults(payload: Uint8Array): BluetoothBlocState {
   const dneHighSpeed = subVersion >= DNE_FROM && isHighSpeed ? next() : undefined;
   const brakeHighSpeed = subVersion >= WIDE_IMPULSES_FROM && isHighSpeed ? next() : undefined;
   const impuls =
-    subVersion >= WIDE_IMPULSES_FROM ? reader.each(at, 4, (i) => reader.s32(i)) : reader.each(at, 2, (i) => reader.u16(i));
+    subVersion >= WIDE_IMPULSES_FROM
+      ? reader.each(at, 4, (i) => reader.s32(i))
+      : reader.each(at, 2, (i) => reader.u16(i));
 
   const record = station();
   const stored = record.debRaceResults;

@@ -1,4 +1,8 @@
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationDoorsCounterState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationDoorsCounterState,
+} from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
 import { station } from './station_context';
 

@@ -1,5 +1,9 @@
 import { ErrorModel } from '../../../../static/station_singleton';
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationErrorsState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationErrorsState,
+} from '../bluetooth_states';
 import { ByteReader } from './byte_reader';
 import { sameList, sameTime } from './compare';
 import { knownStationVersion, station } from './station_context';
@@ -22,7 +26,14 @@ const NEW_LAYOUT: RecordLayout = { second: 1, minute: 2, hour: 3, year: 4, month
 const OLD_LAYOUT: RecordLayout = { code: 0, day: 1, month: 2, year: 3, hour: 4, minute: 5, second: 6 };
 
 /** A station time with the two-digit year exactly as sent (no century added). */
-export function stationLogTime(year: number, month: number, day: number, hour: number, minute: number, second: number) {
+export function stationLogTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+) {
   const time = new Date(0);
   time.setFullYear(year, month - 1, day);
   time.setHours(hour, minute, second, 0);

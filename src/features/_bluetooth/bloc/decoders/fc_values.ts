@@ -1,5 +1,9 @@
 import { IterativeBluetoothCrcCalculation } from '../../service/bluetooth_crc';
-import { BluetoothErrorState, type BluetoothBlocState, StationFcConfigurationState } from '../bluetooth_states';
+import {
+  BluetoothErrorState,
+  type BluetoothBlocState,
+  StationFcConfigurationState,
+} from '../bluetooth_states';
 import { ByteReader } from './byte_reader';
 import { FC_BAD_CHECKSUM, FC_READ_ERRORS, FC_WRONG_VALUE_COUNT, UNKNOWN_ERROR } from './reply_messages';
 
@@ -14,12 +18,12 @@ export function decodeFcValues(payload: Uint8Array, request: readonly number[]):
   if (payload.length === 1) return converterError(FC_READ_ERRORS.get(payload[0]!) ?? UNKNOWN_ERROR);
   const requestTail = request.slice(REQUEST_NUMBERS_FROM);
   if (payload.length !== VALUES_FROM + requestTail.length) return converterError(FC_WRONG_VALUE_COUNT);
-  const checksum = new IterativeBluetoothCrcCalculation().call(Array.from(payload.subarray(VALUES_FROM))) & 0xff;
+  const checksum =
+    new IterativeBluetoothCrcCalculation().call(Array.from(payload.subarray(VALUES_FROM))) & 0xff;
   if (payload[0] !== checksum) return converterError(FC_BAD_CHECKSUM);
 
   const numbers = new ByteReader(Uint8Array.from(requestTail));
   const reader = new ByteReader(payload);
-  const values = new Map<number, number>();
-  numbers.each(0, 2, (at) => values.set(numbers.u16(at), reader.u16(VALUES_FROM + at)));
-  return new StationFcConfigurationState(values);
+  const values = numbers.each(0, 2, (at) => [numbers.u16(at), reader.u16(VALUES_FROM + at)] as const);
+  return new StationFcConfigurationState(new Map(values));
 }

@@ -1,4 +1,8 @@
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationInfoAboutLiftState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationInfoAboutLiftState,
+} from '../bluetooth_states';
 import { ByteReader } from './byte_reader';
 import { sameList, sameNumber } from './compare';
 import { station, storeFields } from './station_context';
@@ -40,6 +44,13 @@ export function decodeLiftInfo(payload: Uint8Array): BluetoothBlocState {
   ) {
     return new BluetoothDataNotChangedState();
   }
-  storeFields({ liftStartsCount, pathPulses, pulsesPerMeter, currentOrders, currentCallsDown, currentCallsUp });
+  storeFields({
+    liftStartsCount,
+    pathPulses,
+    pulsesPerMeter,
+    currentOrders,
+    currentCallsDown,
+    currentCallsUp,
+  });
   return new StationInfoAboutLiftState();
 }

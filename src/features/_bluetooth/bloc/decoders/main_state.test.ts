@@ -7,7 +7,12 @@ import {
 } from '../../messages/bluetooth_requests';
 import { registry, sl } from '../../../../service_registry';
 import { serviceLocatorInit } from '../../../../service_locator';
-import { BaseLiftVars, LiftVarsV20011, LiftVarsV20025, UndefinedVersionLiftVars } from '../../../../static/config_lift_vars';
+import {
+  BaseLiftVars,
+  LiftVarsV20011,
+  LiftVarsV20025,
+  UndefinedVersionLiftVars,
+} from '../../../../static/config_lift_vars';
 import { LiftVarsV20125, LiftVarsV20127 } from '../../../../static/highspeed_lift_vars';
 import { StationSingleton } from '../../../../static/station_singleton';
 import {
@@ -108,7 +113,9 @@ describe('position and doors', () => {
 describe('length', () => {
   it.each([0, 1, 8, 10, 11])('%i bytes are bad data and store nothing', (length) => {
     const before = station();
-    expect(answer(MAIN, mainState({ position: 5 }).slice(0, length))).toBeInstanceOf(BluetoothBadDataReceiveState);
+    expect(answer(MAIN, mainState({ position: 5 }).slice(0, length))).toBeInstanceOf(
+      BluetoothBadDataReceiveState,
+    );
     expect(before.floor).toBe(0);
     expect(before.version).toBeUndefined();
   });

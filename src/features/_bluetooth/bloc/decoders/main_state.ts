@@ -71,7 +71,10 @@ export function decodeMainState(payload: Uint8Array): BluetoothBlocState {
   const decoded = {
     floor: position & 0x3f,
     moveDirection: moveDirection(position),
-    doorsStates: [doorState(doors, 0, 1), doorState(doors, 2, 3)] as [boolean | undefined, boolean | undefined],
+    doorsStates: [doorState(doors, 0, 1), doorState(doors, 2, 3)] as [
+      boolean | undefined,
+      boolean | undefined,
+    ],
     dneSensor: sensors[0]!,
     dtoSensor: sensors[1]!,
     dveSensor: sensors[2]!,
@@ -79,7 +82,13 @@ export function decodeMainState(payload: Uint8Array): BluetoothBlocState {
     dto2Sensor: sensors[4]!,
     dve2Sensor: sensors[5]!,
     workMode: reader.u8(4),
-    stationTime: new Date(new Date().getFullYear(), reader.u8(8) - 1, reader.u8(7), reader.u8(5), reader.u8(6)),
+    stationTime: new Date(
+      new Date().getFullYear(),
+      reader.u8(8) - 1,
+      reader.u8(7),
+      reader.u8(5),
+      reader.u8(6),
+    ),
   } satisfies StationFields;
   const shownError = holdCurrentError(reportedError);
 

@@ -5,7 +5,11 @@ import {
   ShaftState,
   ShaftType,
 } from '../../../../static/station_singleton';
-import { BluetoothDataNotChangedState, type BluetoothBlocState, Station24V110VState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  Station24V110VState,
+} from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
 import { sameList } from './compare';
 import { knownStationVersion, paramPosition, station, storeFields } from './station_context';

@@ -22,7 +22,9 @@ export function knownStationVersion(): StationVersionInfo {
 
 /** Position of a parameter in the current variable table, found by its name or its code. */
 export function paramPosition(name: string, code: string): number | undefined {
-  const position = sl(BaseLiftVars).cpuParams.findIndex((param) => param.name === name || param.code === code);
+  const position = sl(BaseLiftVars).cpuParams.findIndex(
+    (param) => param.name === name || param.code === code,
+  );
   return position < 0 ? undefined : position;
 }
 

@@ -1,7 +1,11 @@
 import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import { SomeParsedParams } from '../../../../static/station_singleton';
-import { BluetoothBadDataReceiveState, type BluetoothBlocState, StationSysParamsCPUState } from '../bluetooth_states';
+import {
+  BluetoothBadDataReceiveState,
+  type BluetoothBlocState,
+  StationSysParamsCPUState,
+} from '../bluetooth_states';
 import { ByteReader } from './byte_reader';
 import { paramPosition, station } from './station_context';
 
