@@ -20,7 +20,7 @@ const coreFiles = [
   'src/service_registry.ts',
   'src/api/state/**',
   'src/api/navigation/{app_navigator,route_observer,navigation,main_screen_key}.ts',
-  'src/api/polling/**',
+  'src/api/polling/bluetooth_request_scheduler*.ts',
   'src/api/result.ts',
   'src/api/extensions/**',
   'src/platform/*.ts',

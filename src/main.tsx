@@ -1,14 +1,41 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setCurrentDisplayFrameRate } from './api/display';
+import { setUpPermanentStorage } from './api/extensions/hive_permanent';
+import './api/theme/global_styles';
+import { BluetoothForegroundService } from './features/_bluetooth/foreground/bluetooth_foreground_service';
+import { lockPortrait, measureDisplayFrameRate } from './platform/web/display';
+import { OpfsDocumentFolders, WebStoragePermissions } from './platform/web/opfs_document_folders';
+import { registerServiceWorker } from './platform/web/service_worker';
+import { createWebPlatform } from './platform/web/web_platform';
 import { serviceLocatorInit } from './service_locator';
+import { VokraDramis } from './vokra_dramis';
 
-await serviceLocatorInit();
-
-const container = document.getElementById('root');
-if (container) {
+/** Start-up: each step awaited before the next; nothing of the app is drawn before the last. */
+async function main(): Promise<void> {
+  await lockPortrait();
+  setCurrentDisplayFrameRate(await measureDisplayFrameRate());
+  const storeHome = await setUpStorage();
+  await serviceLocatorInit(createWebPlatform(storeHome));
+  BluetoothForegroundService.init();
+  registerServiceWorker();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <main style={{ fontFamily: 'sans-serif', padding: 16 }}>ВОКРАдрамис</main>
+      <VokraDramis />
     </StrictMode>,
   );
 }
+
+/** A browser without a file system for the app still starts, with the store where it is. */
+async function setUpStorage(): Promise<string> {
+  try {
+    return await setUpPermanentStorage(new OpfsDocumentFolders(), new WebStoragePermissions());
+  } catch (error) {
+    console.log('Storage set-up failed', error);
+    return 'vokra_dramis';
+  }
+}
+
+void main();

@@ -4,7 +4,8 @@ import { MatrixViewType } from '../../system_info/models/matrix_view_type';
 import { ApplicationSettings, ThemeMode } from '../models/application_settings';
 import { SETTINGS_BOX, SettingsBloc, type SettingsState } from './settings_bloc';
 
-const DEFAULT_JSON = '{"themeMode":0,"isCPU":true,"mainColor":4285132974,"matrixView":0,"autoSyncDateTimeAtStation":false}';
+const DEFAULT_JSON =
+  '{"themeMode":0,"isCPU":true,"mainColor":4285132974,"matrixView":0,"autoSyncDateTimeAtStation":false}';
 
 let store: MemoryKeyValueStore;
 let bloc: SettingsBloc;
@@ -31,9 +32,21 @@ describe('ApplicationSettings', () => {
   });
 
   it.each([
-    ['all keys', '{"themeMode":2,"isCPU":false,"mainColor":1,"matrixView":1,"autoSyncDateTimeAtStation":true}', new ApplicationSettings(ThemeMode.dark, false, 1, MatrixViewType.logical, true)],
-    ['no optional keys', '{"themeMode":1,"isCPU":true,"mainColor":5}', new ApplicationSettings(ThemeMode.light, true, 5)],
-    ['null optional keys', '{"themeMode":1,"isCPU":true,"mainColor":5,"matrixView":null,"autoSyncDateTimeAtStation":null}', new ApplicationSettings(ThemeMode.light, true, 5)],
+    [
+      'all keys',
+      '{"themeMode":2,"isCPU":false,"mainColor":1,"matrixView":1,"autoSyncDateTimeAtStation":true}',
+      new ApplicationSettings(ThemeMode.dark, false, 1, MatrixViewType.logical, true),
+    ],
+    [
+      'no optional keys',
+      '{"themeMode":1,"isCPU":true,"mainColor":5}',
+      new ApplicationSettings(ThemeMode.light, true, 5),
+    ],
+    [
+      'null optional keys',
+      '{"themeMode":1,"isCPU":true,"mainColor":5,"matrixView":null,"autoSyncDateTimeAtStation":null}',
+      new ApplicationSettings(ThemeMode.light, true, 5),
+    ],
   ])('reads %s', (_, text, settings) => {
     expect(ApplicationSettings.fromJson(text).equals(settings)).toBe(true);
   });
@@ -51,7 +64,10 @@ describe('ApplicationSettings', () => {
   });
 
   it('copies without touching isCPU', () => {
-    const copy = new ApplicationSettings(ThemeMode.system, false).copyWith({ mainColor: 7, themeMode: ThemeMode.dark });
+    const copy = new ApplicationSettings(ThemeMode.system, false).copyWith({
+      mainColor: 7,
+      themeMode: ThemeMode.dark,
+    });
     expect(copy).toMatchObject({ mainColor: 7, themeMode: ThemeMode.dark, isCPU: false });
   });
 });
@@ -67,7 +83,11 @@ describe('SettingsBloc', () => {
   it('loads stored settings', async () => {
     await withStored('{"themeMode":2,"isCPU":true,"mainColor":4280391411}');
     await bloc.initialize();
-    expect(bloc.state.settings).toMatchObject({ themeMode: ThemeMode.dark, mainColor: 4280391411, matrixView: 0 });
+    expect(bloc.state.settings).toMatchObject({
+      themeMode: ThemeMode.dark,
+      mainColor: 4280391411,
+      matrixView: 0,
+    });
     expect(emitted).toHaveLength(1);
   });
 

@@ -63,8 +63,12 @@ export class ApplicationSettings {
   /** Throws when the text is not settings: not JSON, a required key missing or of the wrong type. */
   static fromJson(text: string): ApplicationSettings {
     const map: unknown = JSON.parse(text);
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new Error('Settings are not an object');
-    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation } = map as Record<string, unknown>;
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new Error('Settings are not an object');
+    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation } = map as Record<
+      string,
+      unknown
+    >;
     if (typeof isCPU !== 'boolean') throw new Error('isCPU must be a boolean');
     if (!Number.isInteger(mainColor)) throw new Error('mainColor must be an integer');
     if (autoSyncDateTimeAtStation != null && typeof autoSyncDateTimeAtStation !== 'boolean') {

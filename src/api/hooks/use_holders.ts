@@ -1,0 +1,23 @@
+import { sl } from '../../service_registry';
+import { BluetoothBloc } from '../../features/_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothResetStateEvent } from '../../features/_bluetooth/bloc/bluetooth_events';
+import { SettingsBloc } from '../../features/settings/bloc/settings_bloc';
+
+const started = new Set<unknown>();
+
+/** Runs a holder's first-use step once per process, however often the view tree asks. */
+function onFirstUse<T>(holder: T, step: (holder: T) => void): T {
+  if (!started.has(holder)) {
+    started.add(holder);
+    step(holder);
+  }
+  return holder;
+}
+
+/** The request queue; its first use re-derives its state from the link. */
+export const useBluetoothBloc = (): BluetoothBloc =>
+  onFirstUse(sl(BluetoothBloc), (bloc) => bloc.add(new BluetoothResetStateEvent()));
+
+/** The settings; their first use loads them from the store. */
+export const useSettingsBloc = (): SettingsBloc =>
+  onFirstUse(sl(SettingsBloc), (bloc) => void bloc.initialize());

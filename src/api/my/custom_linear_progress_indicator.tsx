@@ -1,0 +1,36 @@
+import './controls.css';
+
+export const PROGRESS_TRACK_WIDTH = 30;
+export const PROGRESS_TRACK_HEIGHT = 60;
+
+/** The fill's width for a value from 0 to 1 (clamped). */
+export function progressFillWidth(value: number): number {
+  const clamped = Number.isFinite(value) ? Math.min(Math.max(value, 0), 1) : 0;
+  return clamped * PROGRESS_TRACK_WIDTH;
+}
+
+interface CustomLinearProgressIndicatorProps {
+  value: number;
+  /** The side the fill grows from. */
+  anchor?: 'left' | 'right';
+  color?: string;
+  trackColor?: string;
+}
+
+export function CustomLinearProgressIndicator({ value, anchor = 'left', color, trackColor }: CustomLinearProgressIndicatorProps) {
+  return (
+    <div
+      className="app-linear-progress"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      style={{ width: PROGRESS_TRACK_WIDTH, height: PROGRESS_TRACK_HEIGHT, background: trackColor }}
+    >
+      <div
+        className="app-linear-progress__fill"
+        style={{ width: progressFillWidth(value), [anchor]: 0, background: color }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+// Imported once by the app's entry: the fonts and the page defaults.
+import './fonts.css';
+import './icons.css';
+import './base.css';

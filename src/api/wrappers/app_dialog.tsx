@@ -1,0 +1,37 @@
+import { useId, type ReactNode } from 'react';
+import { applyContentRule } from './content_rule';
+import './dialogs.css';
+
+interface AppDialogProps {
+  title: string;
+  icon?: ReactNode;
+  content?: string;
+  actions: ReactNode;
+}
+
+/** The common frame of the app's dialogs: title with its icon, content, buttons. */
+export function AppDialog({ title, icon, content, actions }: AppDialogProps) {
+  const titleId = useId();
+  const contentId = useId();
+  const shownContent = content === undefined ? '' : applyContentRule(content);
+  return (
+    <div
+      className="app-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={shownContent ? contentId : undefined}
+    >
+      <h2 className="app-dialog__title" id={titleId}>
+        {icon}
+        <span>{title}</span>
+      </h2>
+      {shownContent ? (
+        <p className="app-dialog__content" id={contentId}>
+          {shownContent}
+        </p>
+      ) : null}
+      <div className="app-dialog__actions">{actions}</div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBluetoothBloc, useSettingsBloc } from '../../../api/hooks/use_holders';
+import { ListGroupDivider } from '../../../api/my/list_group_divider';
+import { CustomDivider } from '../../../api/my/custom_divider';
+import { useNavigator } from '../../../api/navigation/navigator_context';
+import { cssColorOfArgb } from '../../../api/theme/css_vars';
+import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
+import { showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { DisconnectButton } from '../../../main_screen/disconnect_button';
+import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import type { ApplicationSettings } from '../models/application_settings';
+import { APP_VERSION } from '../models/app_version_text';
+import { ColorDialog } from './color_dialog';
+import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
+import { ThemeSelector } from './theme_selector';
+import './settings_page.css';
+
+export const DEMO_QUESTION = {
+  title: 'Внимание!',
+  content: 'Это режим для ознакомления с интерфейсом приложения БЕЗ подключения по bluetooth.\n\nПродолжить?',
+} as const;
+
+export function SettingsPage() {
+  const settingsBloc = useSettingsBloc();
+  const { settings } = useBlocState(settingsBloc);
+  const bloc = useBluetoothBloc();
+  useBlocState(bloc); // the link groups follow the connected flag
+  const navigator = useNavigator();
+  const save = (next: ApplicationSettings) => void settingsBloc.saveSettings(next);
+
+  const pickColor = async () => {
+    const color = await navigator.push<number>({
+      kind: 'dialog',
+      name: 'color-dialog',
+      content: <ColorDialog />,
+    });
+    save(color === undefined ? settings : settings.copyWith({ mainColor: color }));
+  };
+
+  const askDemo = async () => {
+    if (await showYesNoDialog(navigator, DEMO_QUESTION)) enterDemoMode();
+  };
+
+  return (
+    <div className="settings-page">
+      <CollapsingTitle title="Настройки">
+        <div className="settings-list">
+          <ListGroupDivider text="Настройки отображения" />
+          <SettingsRow
+            title="Тема"
+            control={
+              <ThemeSelector
+                value={settings.themeMode}
+                onChange={(themeMode) => save(settings.copyWith({ themeMode }))}
+              />
+            }
+          />
+          <CustomDivider />
+          <SettingsRow
+            title="Цвет приложения"
+            control={
+              <button
+                type="button"
+                className="settings-swatch"
+                aria-label="Цвет приложения"
+                style={{ background: cssColorOfArgb(settings.mainColor) }}
+                onClick={() => void pickColor()}
+              />
+            }
+          />
+          <CustomDivider />
+          <SettingsRow
+            title="Автоматическая синхронизация часов при подключении"
+            control={
+              <SwitchControl
+                checked={settings.autoSyncDateTimeAtStation}
+                label="Автоматическая синхронизация часов при подключении"
+                onToggle={() =>
+                  save(settings.copyWith({ autoSyncDateTimeAtStation: !settings.autoSyncDateTimeAtStation }))
+                }
+              />
+            }
+          />
+          <ListGroupDivider text="Информация о приложении" />
+          <SettingsRow title={`Версия: ${APP_VERSION}`} />
+          {bloc.isConnected ? null : (
+            <>
+              <ListGroupDivider text="Другое" />
+              <SettingsRow
+                title="Демо - режим"
+                subtitle={<b className="settings-row__error">Без подключения по bluetooth</b>}
+                control={<SmallButton label="Войти" onClick={() => void askDemo()} />}
+              />
+            </>
+          )}
+          <div className="settings-list__chin" />
+        </div>
+      </CollapsingTitle>
+      {bloc.isConnected ? <DisconnectButton /> : null}
+    </div>
+  );
+}

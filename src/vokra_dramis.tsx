@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { useBlocState } from './api/hooks/use_bloc_state';
+import { useSettingsBloc } from './api/hooks/use_holders';
+import { AppNavigator } from './api/navigation/app_navigator';
+import { bluetoothRouteObserver, routeObserver } from './api/navigation/navigation';
+import { NavigatorView } from './api/navigation/navigator_view';
+import { ThemeProvider, type ThemeModeName } from './api/theme/theme_context';
+import { NoticeHost } from './api/wrappers/notice_host';
+import type { SettingsState } from './features/settings/bloc/settings_bloc';
+import { ThemeMode } from './features/settings/models/application_settings';
+import { MainScreen } from './main_screen/main_screen';
+import { sl } from './service_registry';
+import { SuccessSnackbarController } from './static/success_snackbar_controller';
+
+const THEME_MODE_NAMES: Readonly<Record<ThemeMode, ThemeModeName>> = {
+  [ThemeMode.system]: 'system',
+  [ThemeMode.light]: 'light',
+  [ThemeMode.dark]: 'dark',
+};
+
+/** The shell is rebuilt only when the colour or the theme mode changes. */
+const themeChanged = (previous: SettingsState, current: SettingsState) =>
+  previous.settings.mainColor !== current.settings.mainColor ||
+  previous.settings.themeMode !== current.settings.themeMode;
+
+/** The root view: the long-lived holders, the themes, the navigator with its home screen. */
+export function VokraDramis() {
+  const { settings } = useBlocState(useSettingsBloc(), themeChanged);
+  const [navigator] = useState(
+    () =>
+      new AppNavigator({ kind: 'page', name: 'home', content: <MainScreen /> }, [
+        bluetoothRouteObserver,
+        routeObserver,
+      ]),
+  );
+  return (
+    <ThemeProvider mainColor={settings.mainColor} themeMode={THEME_MODE_NAMES[settings.themeMode]}>
+      <NavigatorView navigator={navigator} />
+      <NoticeHost success={sl(SuccessSnackbarController)} />
+    </ThemeProvider>
+  );
+}
