@@ -15,6 +15,7 @@ const coreFiles = [
   'src/features/*/fc_service/**',
   'src/features/*/fc_utils/**',
   'src/static/**',
+  'src/features/app_permissions/*.ts',
   'src/rx_hive_list.ts',
   'src/service_locator.ts',
   'src/service_registry.ts',
