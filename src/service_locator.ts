@@ -2,11 +2,15 @@ import { BluetoothBloc } from './features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothRequests } from './features/_bluetooth/messages/bluetooth_requests';
 import { BluetoothService } from './features/_bluetooth/service/bluetooth_service';
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
+import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
+import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
 import { BluetoothSerialClient } from './platform/bluetooth_serial';
+import { DeviceChooser } from './platform/device_chooser';
 import { ForegroundServicePlatform } from './platform/foreground_service';
 import { KeyValueStore } from './platform/key_value_store';
+import { PermissionsPlatform } from './platform/permissions';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
@@ -21,6 +25,9 @@ function registerPlatform(platform: PlatformServices): void {
   registry.put(platform.bluetoothSerial, { as: BluetoothSerialClient });
   registry.put(platform.keyValueStore, { as: KeyValueStore });
   registry.put(platform.foregroundService, { as: ForegroundServicePlatform });
+  registry.put(platform.bluetoothAdapter, { as: BluetoothAdapterPlatform });
+  registry.put(platform.permissions, { as: PermissionsPlatform });
+  if (platform.deviceChooser) registry.put(platform.deviceChooser, { as: DeviceChooser });
 }
 
 /**
@@ -36,6 +43,7 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(initialLiftVars(), { as: BaseLiftVars });
   registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
   registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
+  registry.put(new BluetoothDiscoverController());
   registry.put(new SuccessSnackbarController());
   registry.put(new BluetoothBloc());
   registry.put(new BootLoaderBloc());

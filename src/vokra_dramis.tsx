@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBlocState } from './api/hooks/use_bloc_state';
 import { useSettingsBloc } from './api/hooks/use_holders';
 import { AppNavigator } from './api/navigation/app_navigator';
@@ -9,6 +9,11 @@ import { NoticeHost } from './api/wrappers/notice_host';
 import type { SettingsState } from './features/settings/bloc/settings_bloc';
 import { ThemeMode } from './features/settings/models/application_settings';
 import { MainScreen } from './main_screen/main_screen';
+import { BluetoothStateBloc } from './features/_bluetooth/bloc/bluetooth_state_bloc';
+import { BluetoothStateContext } from './features/_bluetooth/page/bluetooth_state_context';
+import { AppPermissions } from './features/app_permissions/app_permissions';
+import { askToOpenSettings } from './features/app_permissions/widgets/denied_permissions_dialog';
+import { PermissionsPlatform } from './platform/permissions';
 import { sl } from './service_registry';
 import { SuccessSnackbarController } from './static/success_snackbar_controller';
 
@@ -23,6 +28,17 @@ const themeChanged = (previous: SettingsState, current: SettingsState) =>
   previous.settings.mainColor !== current.settings.mainColor ||
   previous.settings.themeMode !== current.settings.themeMode;
 
+let permissionsAsked = false;
+
+/** Once the shell is up: the runtime permissions, and the list of refused ones. */
+async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
+  if (permissionsAsked) return;
+  permissionsAsked = true;
+  const permissions = new AppPermissions(sl(PermissionsPlatform));
+  await permissions.request();
+  await permissions.showDenied((lines) => askToOpenSettings(navigator, lines));
+}
+
 /** The root view: the long-lived holders, the themes, the navigator with its home screen. */
 export function VokraDramis() {
   const { settings } = useBlocState(useSettingsBloc(), themeChanged);
@@ -33,10 +49,14 @@ export function VokraDramis() {
         routeObserver,
       ]),
   );
+  const [bluetoothState] = useState(() => new BluetoothStateBloc());
+  useEffect(() => void askPermissionsOnce(navigator), [navigator]);
   return (
-    <ThemeProvider mainColor={settings.mainColor} themeMode={THEME_MODE_NAMES[settings.themeMode]}>
-      <NavigatorView navigator={navigator} />
-      <NoticeHost success={sl(SuccessSnackbarController)} />
-    </ThemeProvider>
+    <BluetoothStateContext.Provider value={bluetoothState}>
+      <ThemeProvider mainColor={settings.mainColor} themeMode={THEME_MODE_NAMES[settings.themeMode]}>
+        <NavigatorView navigator={navigator} />
+        <NoticeHost success={sl(SuccessSnackbarController)} />
+      </ThemeProvider>
+    </BluetoothStateContext.Provider>
   );
 }

@@ -1,10 +1,17 @@
+import type { BluetoothAdapterPlatform } from './bluetooth_adapter';
 import type { BluetoothSerialClient } from './bluetooth_serial';
+import type { DeviceChooser } from './device_chooser';
 import type { ForegroundServicePlatform } from './foreground_service';
 import type { KeyValueStore } from './key_value_store';
+import type { PermissionsPlatform } from './permissions';
 
 /** The platform layer the app runs on: the browser's, or the in-memory one of the tests. */
 export interface PlatformServices {
   bluetoothSerial: BluetoothSerialClient;
   keyValueStore: KeyValueStore;
   foregroundService: ForegroundServicePlatform;
+  bluetoothAdapter: BluetoothAdapterPlatform;
+  permissions: PermissionsPlatform;
+  /** Where the platform lets the user add devices by a chooser. */
+  deviceChooser?: DeviceChooser | undefined;
 }

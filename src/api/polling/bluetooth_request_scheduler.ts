@@ -10,6 +10,8 @@ export interface SchedulerOptions {
   /** Replaces the default step of offering the next request of the list. */
   step?: (scheduler: BluetoothRequestScheduler) => void;
   observer?: RouteObserver;
+  /** The screen's route was pushed (or the screen subscribed), before polling starts. */
+  onDidPush?: () => void;
 }
 
 /**
@@ -68,6 +70,7 @@ export class BluetoothRequestScheduler implements RouteAware {
   }
 
   didPush(): void {
+    this.options.onDidPush?.();
     this.startBluetoothRequests();
   }
 

@@ -34,7 +34,9 @@ describe('AppPermissions', () => {
   });
 
   it('names scan and advertise once', async () => {
-    const permissions = new AppPermissions(new ScriptedPermissions({ bluetoothScan: 'denied', bluetoothAdvertise: 'denied' }));
+    const permissions = new AppPermissions(
+      new ScriptedPermissions({ bluetoothScan: 'denied', bluetoothAdvertise: 'denied' }),
+    );
     await permissions.request(['bluetoothScan', 'bluetoothAdvertise']);
     expect(permissions.refused).toEqual(['Устройства поблизости']);
     expect(RussianPermission.toRussian('bluetoothAdvertise')).toBe('Устройства поблизости');

@@ -1,12 +1,16 @@
 import type { PlatformServices } from '../platform_services';
+import { MemoryBluetoothAdapter } from './memory_bluetooth_adapter';
 import { MemoryBluetoothSerialClient } from './memory_bluetooth_serial';
 import { MemoryForegroundService } from './memory_foreground_service';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemoryPermissions } from './memory_permissions';
 
 export interface MemoryPlatform extends PlatformServices {
   bluetoothSerial: MemoryBluetoothSerialClient;
   keyValueStore: MemoryKeyValueStore;
   foregroundService: MemoryForegroundService;
+  bluetoothAdapter: MemoryBluetoothAdapter;
+  permissions: MemoryPermissions;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -14,5 +18,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     bluetoothSerial: new MemoryBluetoothSerialClient(),
     keyValueStore: new MemoryKeyValueStore(),
     foregroundService: new MemoryForegroundService(),
+    bluetoothAdapter: new MemoryBluetoothAdapter(),
+    permissions: new MemoryPermissions(),
   };
 }

@@ -31,7 +31,8 @@ export interface UartLink {
 
 const canWrite = ({ properties }: BluetoothRemoteGATTCharacteristic) =>
   properties.write || properties.writeWithoutResponse;
-const canNotify = ({ properties }: BluetoothRemoteGATTCharacteristic) => properties.notify || properties.indicate;
+const canNotify = ({ properties }: BluetoothRemoteGATTCharacteristic) =>
+  properties.notify || properties.indicate;
 
 async function byProperties(
   service: BluetoothRemoteGATTService,
@@ -56,7 +57,8 @@ async function open(
     return found && { service: uuid, ...found };
   }
   const writeCharacteristic = await service.getCharacteristic(write);
-  const notifyCharacteristic = notify === write ? writeCharacteristic : await service.getCharacteristic(notify);
+  const notifyCharacteristic =
+    notify === write ? writeCharacteristic : await service.getCharacteristic(notify);
   return { service: uuid, write: writeCharacteristic, notify: notifyCharacteristic };
 }
 

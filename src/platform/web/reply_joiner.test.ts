@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 
 /** A reply frame of the given total length: start, length byte (modulo 256), payload 1, 2, 3, … */
-const reply = (length: number) => [0xfe, length & 0xff, ...Array.from({ length: length - 2 }, (_, i) => (i + 1) & 0xff)];
+const reply = (length: number) => [
+  0xfe,
+  length & 0xff,
+  ...Array.from({ length: length - 2 }, (_, i) => (i + 1) & 0xff),
+];
 const slices = (bytes: number[], ...sizes: number[]) => {
   let at = 0;
   return sizes.map((size) => bytes.slice(at, (at += size)));
@@ -44,10 +48,20 @@ describe('joining the notifications of one reply', () => {
 
   it.each([
     // name, chunks, pauses before each chunk, expected replies with the time they come out
-    ['a 37-byte reply in 20 + 17 bytes, at the second notification', slices(r37, 20, 17), [0, 8], [{ at: 8, bytes: r37 }]],
+    [
+      'a 37-byte reply in 20 + 17 bytes, at the second notification',
+      slices(r37, 20, 17),
+      [0, 8],
+      [{ at: 8, bytes: r37 }],
+    ],
     ['a reply in one notification, at once', [r14], [0], [{ at: 0, bytes: r14 }]],
     ['a reply whose header is split', slices(r14, 1, 1, 12), [0, 5, 5], [{ at: 10, bytes: r14 }]],
-    ['slow notifications, each within the gap', slices(r37, 10, 10, 17), [0, 50, 50], [{ at: 100, bytes: r37 }]],
+    [
+      'slow notifications, each within the gap',
+      slices(r37, 10, 10, 17),
+      [0, 50, 50],
+      [{ at: 100, bytes: r37 }],
+    ],
     [
       'two replies back to back',
       [...slices(r37, 20, 17), r5],
@@ -75,8 +89,18 @@ describe('joining the notifications of one reply', () => {
       Array.from({ length: 15 }, (_, i) => (i === 0 ? 0 : 5)),
       [{ at: 70 + REPLY_IDLE_GAP_MS, bytes: r300 }],
     ],
-    ['bytes that do not start a frame, after the idle gap', [[0x01, 0x02, 0x03]], [0], [{ at: REPLY_IDLE_GAP_MS, bytes: [1, 2, 3] }]],
-    ['a length byte below 2, after the idle gap', [[0xfe, 0x01, 0x07]], [0], [{ at: REPLY_IDLE_GAP_MS, bytes: [0xfe, 1, 7] }]],
+    [
+      'bytes that do not start a frame, after the idle gap',
+      [[0x01, 0x02, 0x03]],
+      [0],
+      [{ at: REPLY_IDLE_GAP_MS, bytes: [1, 2, 3] }],
+    ],
+    [
+      'a length byte below 2, after the idle gap',
+      [[0xfe, 0x01, 0x07]],
+      [0],
+      [{ at: REPLY_IDLE_GAP_MS, bytes: [0xfe, 1, 7] }],
+    ],
   ])('%s', async (_name, chunks, pauses, expected) => {
     expect(await feed(chunks, pauses)).toEqual(expected);
   });

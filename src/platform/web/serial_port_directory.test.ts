@@ -40,10 +40,18 @@ describe('naming granted ports', () => {
 
   it('gives the same ports the same names and ids after a reload', () => {
     const storage = new MemoryStringStorage();
-    const before = [new FakeSerialPort(SPP_INFO), new FakeSerialPort(SPP_INFO), new FakeSerialPort(usbInfo(1, 2))];
+    const before = [
+      new FakeSerialPort(SPP_INFO),
+      new FakeSerialPort(SPP_INFO),
+      new FakeSerialPort(usbInfo(1, 2)),
+    ];
     const first = names(new SerialPortDirectory(storage), before);
     // A reload: new port objects for the same grants, a new directory over the same storage.
-    const after = [new FakeSerialPort(SPP_INFO), new FakeSerialPort(SPP_INFO), new FakeSerialPort(usbInfo(1, 2))];
+    const after = [
+      new FakeSerialPort(SPP_INFO),
+      new FakeSerialPort(SPP_INFO),
+      new FakeSerialPort(usbInfo(1, 2)),
+    ];
     expect(names(new SerialPortDirectory(storage), after)).toEqual(first);
   });
 
@@ -61,7 +69,9 @@ describe('naming granted ports', () => {
   it('matches by rank after a reload, so a revoked module hands its name to the next (the known limit)', () => {
     const storage = new MemoryStringStorage();
     names(new SerialPortDirectory(storage), [new FakeSerialPort(), new FakeSerialPort()]);
-    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual(['serial:bt-1 Bluetooth-модуль 1']);
+    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual([
+      'serial:bt-1 Bluetooth-модуль 1',
+    ]);
   });
 
   it.each([
@@ -71,14 +81,19 @@ describe('naming granted ports', () => {
   ])('starts afresh with %s', (_name, stored) => {
     const storage = new MemoryStringStorage();
     if (stored !== undefined) storage.setItem(PORT_NAMES_STORAGE_KEY, stored);
-    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual(['serial:bt-1 Bluetooth-модуль 1']);
+    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual([
+      'serial:bt-1 Bluetooth-модуль 1',
+    ]);
   });
 
   it('never hands out an id twice when the stored counter is behind', () => {
     const storage = new MemoryStringStorage();
     storage.setItem(
       PORT_NAMES_STORAGE_KEY,
-      JSON.stringify({ slots: { 'bt#0': { id: 'serial:bt-1', name: 'Bluetooth-модуль 1' } }, next: { bluetooth: 1, usb: 1 } }),
+      JSON.stringify({
+        slots: { 'bt#0': { id: 'serial:bt-1', name: 'Bluetooth-модуль 1' } },
+        next: { bluetooth: 1, usb: 1 },
+      }),
     );
     expect(names(new SerialPortDirectory(storage), [new FakeSerialPort(), new FakeSerialPort()])).toEqual([
       'serial:bt-1 Bluetooth-модуль 1',

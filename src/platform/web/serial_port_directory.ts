@@ -61,8 +61,11 @@ function parse(text: string | null): StoredNames {
   try {
     const data = JSON.parse(text) as { slots?: unknown; next?: { bluetooth?: unknown; usb?: unknown } };
     if (typeof data.slots !== 'object' || data.slots === null) return fresh;
-    const slots = Object.fromEntries(Object.entries(data.slots).filter(([, identity]) => isIdentity(identity)));
-    const counter = (value: unknown) => (Number.isInteger(value) && (value as number) > 0 ? (value as number) : 1);
+    const slots = Object.fromEntries(
+      Object.entries(data.slots).filter(([, identity]) => isIdentity(identity)),
+    );
+    const counter = (value: unknown) =>
+      Number.isInteger(value) && (value as number) > 0 ? (value as number) : 1;
     return { slots, next: { bluetooth: counter(data.next?.bluetooth), usb: counter(data.next?.usb) } };
   } catch {
     return fresh;

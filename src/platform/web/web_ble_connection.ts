@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
 import type { UartLink } from './ble_uart_services';
-import type { OwnershipHandle } from './link_ownership';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 
 /** The payload of one write on the smallest ATT MTU; modules with more room take it too. */
@@ -16,7 +15,6 @@ export class WebBleConnection implements SerialConnection {
   readonly input = this.#input.asObservable();
   readonly #joiner: ReplyJoiner;
   #connected = true;
-  #ownership: OwnershipHandle | undefined;
   #writes: Promise<unknown> = Promise.resolve();
   #closing: Promise<void> | undefined;
 
@@ -46,8 +44,7 @@ export class WebBleConnection implements SerialConnection {
   }
 
   /** Subscribes to the module's notifications; rejects (and closes) when the module is gone. */
-  async start(ownership: OwnershipHandle): Promise<void> {
-    this.#ownership = ownership;
+  async start(): Promise<void> {
     this.device.addEventListener('gattserverdisconnected', this.#onGattDisconnected);
     this.link.notify.addEventListener('characteristicvaluechanged', this.#onValue);
     try {
@@ -99,17 +96,14 @@ export class WebBleConnection implements SerialConnection {
     this.device.removeEventListener('gattserverdisconnected', this.#onGattDisconnected);
     this.link.notify.removeEventListener('characteristicvaluechanged', this.#onValue);
     this.#joiner.dispose();
-    if (this.#ownership?.holds()) {
-      const gatt = this.device.gatt;
-      if (gatt?.connected) {
-        try {
-          await this.link.notify.stopNotifications();
-        } catch {
-          // Disconnecting below ends the notifications anyway.
-        }
-        gatt.disconnect();
+    const gatt = this.device.gatt;
+    if (gatt?.connected) {
+      try {
+        await this.link.notify.stopNotifications();
+      } catch {
+        // Disconnecting below ends the notifications anyway.
       }
-      this.#ownership.release();
+      gatt.disconnect();
     }
     this.#input.complete();
   }

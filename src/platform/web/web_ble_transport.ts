@@ -1,6 +1,5 @@
 import { type BluetoothDevice, DeviceType, type SerialConnection } from '../bluetooth_serial';
 import { findUartLink, UART_SERVICE_UUIDS } from './ble_uart_services';
-import { LinkOwnership } from './link_ownership';
 import { REPLY_IDLE_GAP_MS } from './reply_joiner';
 import { WebBleConnection } from './web_ble_connection';
 
@@ -14,14 +13,19 @@ const isNamed = (error: unknown, name: string) =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 
 function toDevice(device: WebBluetoothDevice): BluetoothDevice {
-  return { name: device.name ?? undefined, address: `${BLE_ADDRESS_PREFIX}${device.id}`, type: DeviceType.le };
+  return {
+    name: device.name ?? undefined,
+    address: `${BLE_ADDRESS_PREFIX}${device.id}`,
+    type: DeviceType.le,
+  };
 }
 
 /** Low-energy serial modules over Web Bluetooth. */
 export class WebBleTransport {
   /** Devices seen on this page; where the browser lacks getDevices these are all it can reach. */
   readonly #devices = new Map<string, WebBluetoothDevice>();
-  readonly #ownership = new LinkOwnership<string, WebBleConnection>();
+  /** The last connection opened to each device; it is closed before the device is linked again. */
+  readonly #current = new Map<string, WebBleConnection>();
   readonly #idleGap: number;
 
   constructor(
@@ -58,7 +62,7 @@ export class WebBleTransport {
     const device = (await this.#granted()).find((candidate) => candidate.id === id);
     const gatt = device?.gatt;
     if (!device || !gatt) throw new Error(`No granted Bluetooth device has the address ${address}`);
-    await this.#ownership.current(id)?.close();
+    await this.#current.get(id)?.close();
     const server = await gatt.connect();
     const link = await findUartLink(server);
     if (!link) {
@@ -66,13 +70,19 @@ export class WebBleTransport {
       throw new Error(`${address} offers no known serial service`);
     }
     const connection = new WebBleConnection(device, link, this.#idleGap);
-    await connection.start(this.#ownership.claim(id, connection));
+    this.#current.set(id, connection);
+    await connection.start();
     return connection;
   }
 
-  /** Ends the GATT link. The browser's permission for the device stays: it is not forgotten. */
+  /**
+   * Ends the GATT link; the browser's permission for the device stays, it is not forgotten. A
+   * connection that is open on the device keeps it: the call comes late from an earlier link.
+   */
   async disconnect(address: string): Promise<void> {
-    const gatt = this.#devices.get(address.slice(BLE_ADDRESS_PREFIX.length))?.gatt;
+    const id = address.slice(BLE_ADDRESS_PREFIX.length);
+    if (this.#current.get(id)?.isConnected) return;
+    const gatt = this.#devices.get(id)?.gatt;
     if (gatt?.connected) gatt.disconnect();
   }
 

@@ -55,12 +55,19 @@ export class WebBluetoothSerialClient extends BluetoothSerialClient {
   readonly #bluetooth: WebBluetooth | undefined;
   #active: SerialConnection | undefined;
 
-  constructor(environment: WebBluetoothSerialEnvironment = browserEnvironment(), options: WebBluetoothSerialOptions = {}) {
+  constructor(
+    environment: WebBluetoothSerialEnvironment = browserEnvironment(),
+    options: WebBluetoothSerialOptions = {},
+  ) {
     super();
     const { serial, bluetooth, storage, mobile } = environment;
     this.#bluetooth = bluetooth;
     this.#serial =
-      serial && new WebSerialTransport(serial, new SerialPortDirectory(storage), { baudRate: options.baudRate, mobile });
+      serial &&
+      new WebSerialTransport(serial, new SerialPortDirectory(storage), {
+        baudRate: options.baudRate,
+        mobile,
+      });
     this.#ble = bluetooth && new WebBleTransport(bluetooth, { replyIdleGap: options.replyIdleGap });
   }
 
@@ -68,7 +75,10 @@ export class WebBluetoothSerialClient extends BluetoothSerialClient {
     return { serial: this.#serial !== undefined, bluetooth: this.#ble !== undefined };
   }
 
-  /** Whether the Bluetooth adapter is there; without Web Bluetooth only Web Serial can tell, and it cannot. */
+  /**
+   * The adapter state as Web Bluetooth reports it. Web Serial cannot tell it, so with Web Serial
+   * alone the adapter counts as available and opening a port shows whether it is.
+   */
   async isAdapterAvailable(): Promise<boolean> {
     if (this.#bluetooth) {
       try {
@@ -95,7 +105,8 @@ export class WebBluetoothSerialClient extends BluetoothSerialClient {
   /** Opens the browser's chooser (a user gesture is needed); undefined when nothing was chosen. */
   async requestNewDevice(kind: NewDeviceKind): Promise<BluetoothDevice | undefined> {
     const transport = kind === 'classic' ? this.#serial : this.#ble;
-    if (!transport) throw new Error(`${kind === 'classic' ? 'Web Serial' : 'Web Bluetooth'} is not available`);
+    if (!transport)
+      throw new Error(`${kind === 'classic' ? 'Web Serial' : 'Web Bluetooth'} is not available`);
     return transport.request();
   }
 

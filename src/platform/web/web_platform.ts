@@ -1,13 +1,24 @@
 import type { PlatformServices } from '../platform_services';
 import { IndexedDbKeyValueStore } from './indexeddb_key_value_store';
-import { createBluetoothSerialClient } from './web_bluetooth_serial_client';
+import { UnavailableBluetoothSerialClient } from './unavailable_bluetooth_serial';
+import { WebBluetoothAdapter } from './web_bluetooth_adapter';
+import { WebBluetoothSerialClient, browserEnvironment } from './web_bluetooth_serial_client';
+import { WebDeviceChooser } from './web_device_chooser';
 import { WebForegroundService } from './web_foreground_service';
+import { WebPermissions } from './web_permissions';
+
+const NO_DEVICES = { getGrantedDevices: async () => [], isAdapterAvailable: async () => false };
 
 /** The store's home folder names its database. */
 export function createWebPlatform(storeHome: string): PlatformServices {
+  const environment = browserEnvironment();
+  const client = environment.serial || environment.bluetooth ? new WebBluetoothSerialClient(environment) : undefined;
   return {
-    bluetoothSerial: createBluetoothSerialClient(),
+    bluetoothSerial: client ?? new UnavailableBluetoothSerialClient(),
     keyValueStore: new IndexedDbKeyValueStore(storeHome),
     foregroundService: new WebForegroundService(),
+    bluetoothAdapter: new WebBluetoothAdapter(client ?? NO_DEVICES),
+    permissions: new WebPermissions(),
+    deviceChooser: client && new WebDeviceChooser(client),
   };
 }

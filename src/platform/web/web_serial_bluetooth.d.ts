@@ -66,7 +66,9 @@ interface BluetoothRemoteGATTCharacteristic extends EventTarget {
 interface BluetoothRemoteGATTService {
   readonly uuid: string;
   getCharacteristic(characteristic: BluetoothCharacteristicUUID): Promise<BluetoothRemoteGATTCharacteristic>;
-  getCharacteristics(characteristic?: BluetoothCharacteristicUUID): Promise<BluetoothRemoteGATTCharacteristic[]>;
+  getCharacteristics(
+    characteristic?: BluetoothCharacteristicUUID,
+  ): Promise<BluetoothRemoteGATTCharacteristic[]>;
 }
 
 interface BluetoothRemoteGATTServer {

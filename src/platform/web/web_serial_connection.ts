@@ -1,12 +1,13 @@
 import { Subject } from 'rxjs';
 import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
-import type { OwnershipHandle } from './link_ownership';
 
 /** Line errors after which Web Serial hands out a fresh readable stream: the port itself is fine. */
 const RECOVERABLE_READ_ERRORS = new Set(['BufferOverrunError', 'BreakError', 'FramingError', 'ParityError']);
 
 const isRecoverable = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && RECOVERABLE_READ_ERRORS.has(String((error as { name?: unknown }).name));
+  typeof error === 'object' &&
+  error !== null &&
+  RECOVERABLE_READ_ERRORS.has(String((error as { name?: unknown }).name));
 
 async function ignoringFailure(step: Promise<unknown> | undefined): Promise<void> {
   try {
@@ -25,7 +26,6 @@ export class WebSerialConnection implements SerialConnection {
   readonly #input = new Subject<Uint8Array>();
   readonly input = this.#input.asObservable();
   #connected = true;
-  #ownership: OwnershipHandle | undefined;
   #reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   #writer: WritableStreamDefaultWriter<Uint8Array> | undefined;
   #writes: Promise<unknown> = Promise.resolve();
@@ -45,8 +45,7 @@ export class WebSerialConnection implements SerialConnection {
   }
 
   /** Begins reading the opened port. */
-  start(ownership: OwnershipHandle): void {
-    this.#ownership = ownership;
+  start(): void {
     this.port.addEventListener('disconnect', this.#onDisconnect);
     this.#readLoop = this.#read();
   }
@@ -127,10 +126,7 @@ export class WebSerialConnection implements SerialConnection {
     await this.#readLoop;
     await ignoringFailure(this.#writer?.abort());
     await this.#writes;
-    if (this.#ownership?.holds()) {
-      await ignoringFailure(this.port.close());
-      this.#ownership.release();
-    }
+    await ignoringFailure(this.port.close());
     this.#input.complete();
   }
 }

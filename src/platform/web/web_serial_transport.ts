@@ -1,5 +1,4 @@
 import { type BluetoothDevice, DeviceType, type SerialConnection } from '../bluetooth_serial';
-import { LinkOwnership } from './link_ownership';
 import {
   type IdentifiedPort,
   SERIAL_ADDRESS_PREFIX,
@@ -26,7 +25,8 @@ const isNamed = (error: unknown, name: string) =>
 
 /** Classic serial-port-profile modules (and, on a desktop, USB-serial adapters) over Web Serial. */
 export class WebSerialTransport {
-  readonly #ownership = new LinkOwnership<SerialPort, WebSerialConnection>();
+  /** The last connection opened on each port; it is closed before the port is opened again. */
+  readonly #current = new WeakMap<SerialPort, WebSerialConnection>();
   readonly #baudRate: number;
   readonly #mobile: boolean;
 
@@ -64,10 +64,11 @@ export class WebSerialTransport {
     const entry = (await this.#ports()).find(({ identity }) => identity.id === address);
     if (!entry) throw new Error(`No granted serial port has the address ${address}`);
     const { port } = entry;
-    await this.#ownership.current(port)?.close();
+    await this.#current.get(port)?.close();
     await port.open({ baudRate: this.#baudRate });
     const connection = new WebSerialConnection(port);
-    connection.start(this.#ownership.claim(port, connection));
+    this.#current.set(port, connection);
+    connection.start();
     return connection;
   }
 

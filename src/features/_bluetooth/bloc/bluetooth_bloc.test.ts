@@ -4,7 +4,12 @@ import type { PeerAnswer } from '../../../platform/memory/memory_bluetooth_seria
 import { type MemoryPlatform, createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
-import { BootLoaderBloc, BootLoaderRequestReceivedState, BootLoaderWaitState, BootLoaderWannaConnectEvent } from '../../boot_loader/bloc/boot_loader_bloc';
+import {
+  BootLoaderBloc,
+  BootLoaderRequestReceivedState,
+  BootLoaderWaitState,
+  BootLoaderWannaConnectEvent,
+} from '../../boot_loader/bloc/boot_loader_bloc';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
 import { ApplicationSettings } from '../../settings/models/application_settings';
 import { BluetoothRequest } from '../messages/bluetooth_request';
@@ -32,9 +37,13 @@ let sent: number[][];
 /** What the station answers next; a function of the payload. */
 let answer: (payload: number[]) => PeerAnswer;
 
-const reply = (...payload: number[]): PeerAnswer => ({ kind: 'reply', chunks: [[0xfe, payload.length + 2, ...payload]] });
+const reply = (...payload: number[]): PeerAnswer => ({
+  kind: 'reply',
+  chunks: [[0xfe, payload.length + 2, ...payload]],
+});
 const names = () => states.map((state) => state.constructor.name);
-const errors = () => states.filter((s): s is BluetoothErrorState => s instanceof BluetoothErrorState).map((s) => s.message);
+const errors = () =>
+  states.filter((s): s is BluetoothErrorState => s instanceof BluetoothErrorState).map((s) => s.message);
 
 async function connect(device: BluetoothDevice = classic) {
   queue.add(new BluetoothConnect(device));
@@ -199,18 +208,23 @@ describe('replies', () => {
     [true, false, StationCommands.setDateTime(new Date(2025, 0, 1)), 1],
     [true, true, StationCommands.setDateTime(new Date(2025, 0, 1)), 0],
     [true, true, StationCommands.setSysParam(1, 5), 1],
-  ])('notices allowed %s, automatic clock %s: %s shows %i notices', async (allowed, autoClock, request, shown) => {
-    const notices = sl(SuccessSnackbarController);
-    const shows: string[] = [];
-    notices.shows.subscribe((text) => shows.push(text));
-    if (allowed) notices.allow();
-    await sl(SettingsBloc).saveSettings(new ApplicationSettings().copyWith({ autoSyncDateTimeAtStation: autoClock }));
-    await connect();
-    queue.append(request);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(states.at(-1)).toBeInstanceOf(BluetoothIdleState);
-    expect(shows).toHaveLength(shown);
-  });
+  ])(
+    'notices allowed %s, automatic clock %s: %s shows %i notices',
+    async (allowed, autoClock, request, shown) => {
+      const notices = sl(SuccessSnackbarController);
+      const shows: string[] = [];
+      notices.shows.subscribe((text) => shows.push(text));
+      if (allowed) notices.allow();
+      await sl(SettingsBloc).saveSettings(
+        new ApplicationSettings().copyWith({ autoSyncDateTimeAtStation: autoClock }),
+      );
+      await connect();
+      queue.append(request);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(states.at(-1)).toBeInstanceOf(BluetoothIdleState);
+      expect(shows).toHaveLength(shown);
+    },
+  );
 
   it('notifies twice when the same kind of state comes twice', async () => {
     await connect();
@@ -282,6 +296,10 @@ describe('connect, disconnect and reset', () => {
     await vi.advanceTimersByTimeAsync(0);
     queue.add(new BluetoothResetStateEvent());
     await vi.advanceTimersByTimeAsync(0);
-    expect(names()).toEqual(['BluetoothIdleState', 'BluetoothDisconnectedState', 'BluetoothDisconnectedState']);
+    expect(names()).toEqual([
+      'BluetoothIdleState',
+      'BluetoothDisconnectedState',
+      'BluetoothDisconnectedState',
+    ]);
   });
 });

@@ -7,7 +7,12 @@ import { BluetoothRequest } from '../messages/bluetooth_request';
 import { RequestCodes } from '../messages/station_requests';
 import { BluetoothService } from '../service/bluetooth_service';
 import { BluetoothServiceImpl } from '../service/bluetooth_service_impl';
-import { BluetoothConnect, BluetoothDisconnect, type BluetoothEvent, BluetoothResetStateEvent } from './bluetooth_events';
+import {
+  BluetoothConnect,
+  BluetoothDisconnect,
+  type BluetoothEvent,
+  BluetoothResetStateEvent,
+} from './bluetooth_events';
 import {
   BluetoothBlocState,
   BluetoothDisconnectedState,
@@ -73,7 +78,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   /** Offers an event; a plain read is refused while a request is in flight, so polls never pile up. */
   append(event: BluetoothEvent): boolean {
-    if (event.constructor === BluetoothRequest && (event as BluetoothRequest).isRead && this.#inFlight) return false;
+    if (event.constructor === BluetoothRequest && (event as BluetoothRequest).isRead && this.#inFlight)
+      return false;
     this.add(event);
     return true;
   }
@@ -101,7 +107,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   #defaultTimeout(request: BluetoothRequest): number {
-    const timeouts = this.#deviceType === DeviceType.le ? DEFAULT_TIMEOUTS[DeviceType.le] : DEFAULT_TIMEOUTS.other;
+    const timeouts =
+      this.#deviceType === DeviceType.le ? DEFAULT_TIMEOUTS[DeviceType.le] : DEFAULT_TIMEOUTS.other;
     return request.isRead ? timeouts.read : timeouts.command;
   }
 
@@ -137,8 +144,10 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     await old.disconnect();
     await this.#goDisconnected();
     const tooManyFailures =
-      this.#failureCounter > QueueTimings.failuresTolerated && !(this.state instanceof BluetoothDisconnectedState);
-    if (event.isConnectionLost || tooManyFailures) emit(new BluetoothErrorState(QueueMessages.connectionLost));
+      this.#failureCounter > QueueTimings.failuresTolerated &&
+      !(this.state instanceof BluetoothDisconnectedState);
+    if (event.isConnectionLost || tooManyFailures)
+      emit(new BluetoothErrorState(QueueMessages.connectionLost));
     emit(new BluetoothDisconnectedState());
     old.dispose();
     registry.replace(new BluetoothServiceImpl(), { as: BluetoothService });

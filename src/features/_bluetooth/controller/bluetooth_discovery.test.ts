@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BluetoothDevice, DeviceType } from '../../../platform/bluetooth_serial';
 import { MemoryBluetoothAdapter } from '../../../platform/memory/memory_bluetooth_adapter';
-import { type AppPermission, type PermissionStatus, PermissionsPlatform } from '../../../platform/permissions';
+import {
+  type AppPermission,
+  type PermissionStatus,
+  PermissionsPlatform,
+} from '../../../platform/permissions';
 import { BluetoothDiscoverController } from './bluetooth_discover_controller';
 import { BluetoothDiscovery, EMPTY_RESTART_DELAY } from './bluetooth_discovery';
 
@@ -14,7 +18,11 @@ class Permissions extends PermissionsPlatform {
   async openAppSettings() {}
 }
 
-const device = (address: string, name: string | undefined, type: DeviceType = DeviceType.classic): BluetoothDevice => ({
+const device = (
+  address: string,
+  name: string | undefined,
+  type: DeviceType = DeviceType.classic,
+): BluetoothDevice => ({
   address,
   name,
   type,
@@ -32,7 +40,12 @@ beforeEach(() => {
   adapter = new MemoryBluetoothAdapter();
   controller = new BluetoothDiscoverController();
   permissions = new Permissions();
-  discovery = new BluetoothDiscovery({ controller, adapter, permissions, isAdapterEnabled: () => adapter.enabled });
+  discovery = new BluetoothDiscovery({
+    controller,
+    adapter,
+    permissions,
+    isAdapterEnabled: () => adapter.enabled,
+  });
 });
 
 afterEach(() => {

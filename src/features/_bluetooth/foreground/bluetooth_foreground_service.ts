@@ -25,7 +25,8 @@ export const BluetoothForegroundService = {
 
   /** Starts the service with the texts for the link in use; restarts it when it already runs. */
   async start(platform: ForegroundServicePlatform = sl(ForegroundServicePlatform)): Promise<PlatformResult> {
-    const notification = sl(BluetoothService) instanceof DemoBluetoothServiceImpl ? ForegroundTexts.demo : ForegroundTexts.link;
+    const notification =
+      sl(BluetoothService) instanceof DemoBluetoothServiceImpl ? ForegroundTexts.demo : ForegroundTexts.link;
     return (await platform.isRunning()) ? platform.restart(notification) : platform.start(notification);
   },
 

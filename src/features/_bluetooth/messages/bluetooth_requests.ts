@@ -5,7 +5,9 @@ import { RequestCodes, RequestTimeouts } from './station_requests';
 let versionLookup: ((info: StationVersionInfo) => BluetoothRequests) | undefined;
 
 /** Lets the version tables resolve catalogues without an import cycle. */
-export function provideBluetoothRequestsByVersion(lookup: (info: StationVersionInfo) => BluetoothRequests): void {
+export function provideBluetoothRequestsByVersion(
+  lookup: (info: StationVersionInfo) => BluetoothRequests,
+): void {
   versionLookup = lookup;
 }
 
@@ -25,7 +27,8 @@ export abstract class BluetoothRequests {
   }
 }
 
-const flags = (...lists: (readonly boolean[])[]) => lists.flatMap((list) => list.map((flag) => (flag ? 1 : 0)));
+const flags = (...lists: (readonly boolean[])[]) =>
+  lists.flatMap((list) => list.map((flag) => (flag ? 1 : 0)));
 
 export class BluetoothRequestsV11 extends BluetoothRequests {
   setParamsConfigRequests(

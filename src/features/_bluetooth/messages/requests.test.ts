@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BluetoothRequest } from './bluetooth_request';
-import { BluetoothRequestsV11, BluetoothRequestsV12, UnknownVersionBluetoothRequests } from './bluetooth_requests';
+import {
+  BluetoothRequestsV11,
+  BluetoothRequestsV12,
+  UnknownVersionBluetoothRequests,
+} from './bluetooth_requests';
 import { StationCommands, StationReads, clockPayload } from './station_requests';
 
 describe('read or command', () => {
@@ -48,13 +52,19 @@ describe('whole parameter set', () => {
   });
 
   it('yields nothing for an unknown version', () => {
-    expect(new UnknownVersionBluetoothRequests().setParamsConfigRequests(params, matrix, v24, v110)).toBeUndefined();
+    expect(
+      new UnknownVersionBluetoothRequests().setParamsConfigRequests(params, matrix, v24, v110),
+    ).toBeUndefined();
   });
 });
 
 describe('station clock', () => {
   it.each([
-    ['rolls the year over one second ahead', new Date(2024, 11, 31, 23, 59, 59, 500), [6, 0, 0, 0, 3, 1, 1, 25]],
+    [
+      'rolls the year over one second ahead',
+      new Date(2024, 11, 31, 23, 59, 59, 500),
+      [6, 0, 0, 0, 3, 1, 1, 25],
+    ],
     ['numbers Sunday 7', new Date(2024, 5, 9, 10, 20, 30), [6, 10, 20, 31, 7, 9, 6, 24]],
     ['numbers Monday 1', new Date(2024, 5, 10, 8, 5, 0), [6, 8, 5, 1, 1, 10, 6, 24]],
   ])('%s', (_, now, payload) => {

@@ -74,5 +74,14 @@ export const StationCommands = {
 export function clockPayload(now: Date): number[] {
   const t = new Date(now.getTime() + 1_000);
   const isoWeekday = ((t.getDay() + 6) % 7) + 1;
-  return [6, t.getHours(), t.getMinutes(), t.getSeconds(), isoWeekday, t.getDate(), t.getMonth() + 1, t.getFullYear() % 100];
+  return [
+    6,
+    t.getHours(),
+    t.getMinutes(),
+    t.getSeconds(),
+    isoWeekday,
+    t.getDate(),
+    t.getMonth() + 1,
+    t.getFullYear() % 100,
+  ];
 }

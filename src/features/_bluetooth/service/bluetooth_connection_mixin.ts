@@ -1,6 +1,10 @@
 import { registry } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
-import { type BluetoothSerialClient, type ConnectionType, DeviceType } from '../../../platform/bluetooth_serial';
+import {
+  type BluetoothSerialClient,
+  type ConnectionType,
+  DeviceType,
+} from '../../../platform/bluetooth_serial';
 import type { BluetoothConnect } from '../bloc/bluetooth_events';
 import type { BluetoothService } from './bluetooth_service';
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceType, type BluetoothDevice } from '../../../platform/bluetooth_serial';
-import type { MemoryBluetoothSerialClient, PeerAnswer } from '../../../platform/memory/memory_bluetooth_serial';
+import type {
+  MemoryBluetoothSerialClient,
+  PeerAnswer,
+} from '../../../platform/memory/memory_bluetooth_serial';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
@@ -72,7 +75,9 @@ describe('collecting a reply', () => {
   it('gives up on a reply whose first byte comes after the time-out, and discards it on the next send', async () => {
     let call = 0;
     await connected(classic, () =>
-      call++ === 0 ? { kind: 'reply', chunks: [[0xfe, 4, 1, 2]], delays: [300] } : { kind: 'reply', chunks: [[0xfe, 3, 9]] },
+      call++ === 0
+        ? { kind: 'reply', chunks: [[0xfe, 4, 1, 2]], delays: [300] }
+        : { kind: 'reply', chunks: [[0xfe, 3, 9]] },
     );
     const late = timed(service.sendRequest([97, 0], 200));
     await vi.advanceTimersByTimeAsync(250);
@@ -151,7 +156,9 @@ describe('the connection', () => {
 
   it('fails to connect a device of unknown type without a connection type, or when the platform cannot', async () => {
     service = new BluetoothServiceImpl(client);
-    expect((await service.connect(new BluetoothConnect({ name: 'x', address: 'C', type: DeviceType.unknown }))).ok).toBe(false);
+    expect(
+      (await service.connect(new BluetoothConnect({ name: 'x', address: 'C', type: DeviceType.unknown }))).ok,
+    ).toBe(false);
     client.failNextConnects = 1;
     expect((await service.connect(new BluetoothConnect(classic))).ok).toBe(false);
   });

@@ -1,6 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { fail, ok } from '../../../api/result';
-import { BluetoothSerialClient, DeviceType, PlatformConnectionError } from '../../../platform/bluetooth_serial';
+import {
+  BluetoothSerialClient,
+  DeviceType,
+  PlatformConnectionError,
+} from '../../../platform/bluetooth_serial';
 import { registry, sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { BluetoothBloc } from '../bloc/bluetooth_bloc';

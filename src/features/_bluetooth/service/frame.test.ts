@@ -3,7 +3,8 @@ import { IterativeBluetoothCrcCalculation } from './bluetooth_crc';
 import { buildRequestFrame, isAcceptableReply } from './frame';
 
 const crc = new IterativeBluetoothCrcCalculation();
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 describe('request frame', () => {
   it.each([

@@ -1,6 +1,14 @@
 import { Bloc } from '../../../api/state/bloc';
-import { BootLoadPageLeaveEvent, type BootLoaderEvent, BootLoaderWannaConnectEvent } from './boot_loader_events';
-import { type BootLoaderBlocState, BootLoaderRequestReceivedState, BootLoaderWaitState } from './boot_loader_states';
+import {
+  BootLoadPageLeaveEvent,
+  type BootLoaderEvent,
+  BootLoaderWannaConnectEvent,
+} from './boot_loader_events';
+import {
+  type BootLoaderBlocState,
+  BootLoaderRequestReceivedState,
+  BootLoaderWaitState,
+} from './boot_loader_states';
 
 export * from './boot_loader_events';
 export * from './boot_loader_states';

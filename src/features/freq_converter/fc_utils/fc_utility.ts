@@ -38,10 +38,12 @@ const isByte = (n: number) => Number.isInteger(n) && n >= 0 && n <= 255;
 export function fcParamsFromRows(rows: readonly FcParamRow[]): ReadonlyMap<number, FcParam> {
   const params = new Map<number, FcParam>();
   for (const [group, index, isMain, defaultValue, formatter, description] of rows) {
-    if (!isByte(group) || !isByte(index)) throw new Error(`Converter parameter ${group}.${index} is not two bytes`);
+    if (!isByte(group) || !isByte(index))
+      throw new Error(`Converter parameter ${group}.${index} is not two bytes`);
     const number = group * 256 + index;
     if (params.has(number)) throw new Error(`Converter parameter ${number} is listed twice`);
-    if (!isMain && defaultValue !== null) throw new Error(`Converter parameter ${number} has a default but is not main`);
+    if (!isMain && defaultValue !== null)
+      throw new Error(`Converter parameter ${number} has a default but is not main`);
     params.set(
       number,
       new FcParam({

@@ -68,7 +68,16 @@ describe('HpmontHD5L catalogue', () => {
     const withoutDefault = [...mainParams]
       .filter(([, param]) => param.defaultValue === undefined)
       .map(([number]) => numberLabel(number));
-    expect(withoutDefault).toEqual(['F00.02', 'F05.03', 'F08.04', 'F08.05', 'F10.01', 'F10.03', 'F10.04', 'F10.05']);
+    expect(withoutDefault).toEqual([
+      'F00.02',
+      'F05.03',
+      'F08.04',
+      'F08.05',
+      'F10.01',
+      'F10.03',
+      'F10.04',
+      'F10.05',
+    ]);
   });
 
   it('gives defaults to main parameters only', () => {

@@ -9,7 +9,9 @@ import type { FcFormatter, FcParam } from '../fc_model/fc_param';
 export function fixedPoint(value: number, n: number): string {
   if (!Number.isFinite(value)) return String(value);
   const whole = Math.round(value);
-  const digits = BigInt(Math.abs(whole)).toString().padStart(n + 1, '0');
+  const digits = BigInt(Math.abs(whole))
+    .toString()
+    .padStart(n + 1, '0');
   const sign = whole < 0 ? '-' : '';
   return n === 0 ? sign + digits : `${sign}${digits.slice(0, -n)}.${digits.slice(-n)}`;
 }
@@ -24,7 +26,8 @@ export function mappingFormatter(entries: Iterable<readonly [number, string]>): 
   return (value) => texts.get(value) ?? fixedPoint(value, 0);
 }
 
-const hex: FcFormatter = (value) => (Number.isFinite(value) ? BigInt(Math.round(value)).toString(16) : String(value));
+const hex: FcFormatter = (value) =>
+  Number.isFinite(value) ? BigInt(Math.round(value)).toString(16) : String(value);
 
 type SecondsFormatters = readonly [FcFormatter, FcFormatter, FcFormatter, FcFormatter];
 

@@ -8,6 +8,7 @@ import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { DisconnectButton } from '../../../main_screen/disconnect_button';
 import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import type { ApplicationSettings } from '../models/application_settings';
 import { APP_VERSION } from '../models/app_version_text';
 import { ColorDialog } from './color_dialog';
@@ -81,6 +82,7 @@ export function SettingsPage() {
               />
             }
           />
+          <ManualsGroup />
           <ListGroupDivider text="Информация о приложении" />
           <SettingsRow title={`Версия: ${APP_VERSION}`} />
           {bloc.isConnected ? null : (

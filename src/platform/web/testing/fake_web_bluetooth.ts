@@ -2,7 +2,10 @@
 // GATT work on a disconnected server, refuses writes without response where the characteristic
 // does not allow them, and fires "gattserverdisconnected" on the device when the link ends.
 
-export const FFE0 = { service: '0000ffe0-0000-1000-8000-00805f9b34fb', io: '0000ffe1-0000-1000-8000-00805f9b34fb' };
+export const FFE0 = {
+  service: '0000ffe0-0000-1000-8000-00805f9b34fb',
+  io: '0000ffe1-0000-1000-8000-00805f9b34fb',
+};
 export const NORDIC = {
   service: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
   write: '6e400002-b5a3-f393-e0a9-e50e24dcca9e',
@@ -50,7 +53,8 @@ export class FakeCharacteristic extends EventTarget implements BluetoothRemoteGA
   }
 
   async writeValueWithoutResponse(value: BufferSource): Promise<void> {
-    if (!this.properties.writeWithoutResponse) throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
+    if (!this.properties.writeWithoutResponse)
+      throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
     this.#record(value, false);
   }
 
@@ -112,7 +116,8 @@ export class FakeGattServer implements BluetoothRemoteGATTServer {
     private readonly device: FakeBluetoothDevice,
     readonly services: FakeGattService[],
   ) {
-    for (const service of services) for (const characteristic of service.characteristics) characteristic.server = this;
+    for (const service of services)
+      for (const characteristic of service.characteristics) characteristic.server = this;
   }
 
   async connect(): Promise<BluetoothRemoteGATTServer> {
@@ -131,7 +136,8 @@ export class FakeGattServer implements BluetoothRemoteGATTServer {
   drop(): void {
     if (!this.connected) return;
     this.connected = false;
-    for (const service of this.services) for (const characteristic of service.characteristics) characteristic.notifying = false;
+    for (const service of this.services)
+      for (const characteristic of service.characteristics) characteristic.notifying = false;
     this.device.dispatchEvent(new Event('gattserverdisconnected'));
   }
 
@@ -171,8 +177,14 @@ export class FakeBluetoothDevice extends EventTarget implements WebBluetoothDevi
 }
 
 /** A module with the common ffe0 service: one characteristic for both directions. */
-export function ffe0Module(id: string, name?: string, io = properties({ writeWithoutResponse: true, write: true, notify: true })) {
-  return new FakeBluetoothDevice(id, name, [new FakeGattService(FFE0.service, [new FakeCharacteristic(FFE0.io, io)])]);
+export function ffe0Module(
+  id: string,
+  name?: string,
+  io = properties({ writeWithoutResponse: true, write: true, notify: true }),
+) {
+  return new FakeBluetoothDevice(id, name, [
+    new FakeGattService(FFE0.service, [new FakeCharacteristic(FFE0.io, io)]),
+  ]);
 }
 
 export function nordicModule(id: string, name?: string) {

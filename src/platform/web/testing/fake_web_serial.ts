@@ -4,7 +4,10 @@
 // stream and fires "disconnect".
 
 export const SPP_INFO: SerialPortInfo = { bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' };
-export const usbInfo = (usbVendorId: number, usbProductId: number): SerialPortInfo => ({ usbVendorId, usbProductId });
+export const usbInfo = (usbVendorId: number, usbProductId: number): SerialPortInfo => ({
+  usbVendorId,
+  usbProductId,
+});
 
 export class FakeSerialPort extends EventTarget implements SerialPort {
   /** Every chunk that reached the far end, in order. */
@@ -54,7 +57,8 @@ export class FakeSerialPort extends EventTarget implements SerialPort {
 
   async close(): Promise<void> {
     if (!this.isOpen) throw new DOMException('The port is already closed.', 'InvalidStateError');
-    if (this.#readable?.locked || this.#writable?.locked) throw new TypeError('Cannot close a port with a locked stream.');
+    if (this.#readable?.locked || this.#writable?.locked)
+      throw new TypeError('Cannot close a port with a locked stream.');
     await this.#readable?.cancel();
     await this.#writable?.abort();
     this.#readable = null;

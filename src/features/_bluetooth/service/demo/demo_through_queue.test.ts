@@ -93,7 +93,12 @@ describe('the whole exchange against the demo station', () => {
   it('writes a whole parameter set and reads the values back', async () => {
     await exchange(StationReads.mainState);
     const values = new LiftVarsV20025().cpuParams.map((p) => p.max);
-    const request = sl(BluetoothRequests).setParamsConfigRequests(values, Array(35).fill(true), Array(8).fill(false), [true, true])!;
+    const request = sl(BluetoothRequests).setParamsConfigRequests(
+      values,
+      Array(35).fill(true),
+      Array(8).fill(false),
+      [true, true],
+    )!;
     expect(await exchange(request)).toBeInstanceOf(BluetoothIdleState);
     await exchange(StationReads.sysParams);
     expect(sl(StationSingleton).systemParamsValues).toEqual(values);

@@ -1,0 +1,11 @@
+import { createServer } from 'vite';
+const server = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+await server.listen();
+const base = server.resolvedUrls.local[0];
+const code = await (await fetch(base + 'src/api/my/lottie_animation.tsx')).text();
+const m = /import\(["']([^"']*lottie[^"']*)["']\)/.exec(code);
+console.log('dynamic import ->', m?.[1]);
+const dep = await fetch(new URL(m[1], base));
+const text = await dep.text();
+console.log(dep.status, text.length, /export default/.test(text));
+await server.close();

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBluetoothBloc, useSettingsBloc } from '../../../api/hooks/use_holders';
+import { mainScreenKey } from '../../../api/navigation/main_screen_key';
+import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
+import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
+import { sl } from '../../../service_registry';
+import { BaseLiftVars } from '../../../static/config_lift_vars';
+import { StationSingleton } from '../../../static/station_singleton';
+import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
+import { StationCommands } from '../../_bluetooth/messages/station_requests';
+import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { SystemInfoPolling } from '../models/system_info_polling';
+import './system_info_page.css';
+
+export const SYSTEM_INFO_TITLE = 'Состояние системы';
+export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
+
+/** The station's clock follows the phone's when the screen is opened, if the user wants it. */
+function syncClockIfWanted(autoSync: () => boolean): void {
+  if (autoSync()) mainScreenKey.current?.bluetoothBloc.append(StationCommands.setDateTime());
+}
+
+const redrawOnMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+
+/** The live view of the lift: it polls the station while it is the visible screen. */
+export function SystemInfoPage() {
+  const settings = useSettingsBloc();
+  const [polling] = useState(() => new SystemInfoPolling());
+  useBluetoothRequests([], {
+    step: () => {
+      const queue = mainScreenKey.current?.bluetoothBloc;
+      if (queue) polling.tick((request) => queue.append(request), sl(StationSingleton), sl(BaseLiftVars));
+    },
+    onDidPush: () => syncClockIfWanted(() => settings.state.settings.autoSyncDateTimeAtStation),
+  });
+  useBlocState(useBluetoothBloc(), redrawOnMainState);
+  const version = sl(StationSingleton).version;
+
+  return (
+    <div className="system-info">
+      <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : SYSTEM_INFO_TITLE}>
+        <div className="system-info__body">
+          <section className="system-info__status" aria-label="Состояние станции">
+            <span className="system-info__version">{version ? version.toString() : '…'}</span>
+          </section>
+        </div>
+      </CollapsingTitle>
+    </div>
+  );
+}

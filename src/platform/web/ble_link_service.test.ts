@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BluetoothConnect } from '../../features/_bluetooth/bloc/bluetooth_events';
+import { StationMainState } from '../../features/_bluetooth/bloc/bluetooth_states';
+import { resetCurrentErrorHold, responseTo } from '../../features/_bluetooth/bloc/response_to';
+import { BluetoothServiceImpl } from '../../features/_bluetooth/service/bluetooth_service_impl';
+import { serviceLocatorInit } from '../../service_locator';
+import { DeviceType } from '../bluetooth_serial';
+import { createMemoryPlatform } from '../memory/memory_platform';
+import { FakeBluetooth, FFE0, ffe0Module } from './testing/fake_web_bluetooth';
+import { WebBluetoothSerialClient } from './web_bluetooth_serial_client';
+
+const MAIN_STATE_REQUEST = [97, 0];
+/** Floor 7 moving up, error 68, firmware 2.0.26. */
+const MAIN_STATE_REPLY = [0xfe, 0x0e, 135, 15, 0, 68, 3, 10, 20, 1, 2, 2, 0, 26];
+
+let service: BluetoothServiceImpl;
+let module: ReturnType<typeof ffe0Module>;
+
+/** The module answers a complete request frame in two notifications, 8 ms apart. */
+function answerInTwoNotifications(split: number) {
+  let frame: number[] = [];
+  const requests: number[][] = [];
+  module.gatt.onWrite = (piece, characteristic) => {
+    frame.push(...piece);
+    // A request frame is its length byte plus the checksum byte long.
+    if (frame.length < 2 || frame.length < frame[1]! + 1) return;
+    requests.push(frame);
+    frame = [];
+    setTimeout(() => characteristic.notify(MAIN_STATE_REPLY.slice(0, split)), 20);
+    setTimeout(() => characteristic.notify(MAIN_STATE_REPLY.slice(split)), 28);
+  };
+  return requests;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  resetCurrentErrorHold();
+  await serviceLocatorInit(createMemoryPlatform());
+  module = ffe0Module('hm10', 'HMSoft');
+  const client = new WebBluetoothSerialClient({ bluetooth: new FakeBluetooth([module]) });
+  service = new BluetoothServiceImpl(client);
+});
+
+afterEach(async () => {
+  await service.disconnect();
+  service.dispose();
+  vi.useRealTimers();
+});
+
+describe('the link service over a low-energy module', () => {
+  it.each([8, 2, 13])(
+    'accepts a main state sent in two notifications (split after %i bytes)',
+    async (split) => {
+      const requests = answerInTwoNotifications(split);
+      const device = { name: 'HMSoft', address: 'ble:hm10', type: DeviceType.le };
+      expect((await service.connect(new BluetoothConnect(device))).ok).toBe(true);
+
+      const sent = service.sendRequest([...MAIN_STATE_REQUEST], 1_000);
+      await vi.advanceTimersByTimeAsync(100);
+      const result = await sent;
+
+      expect(requests).toEqual([[0xfe, 4, 0x61, 0, 0xcb]]);
+      expect(module.characteristic(FFE0.io).written.every((piece) => !piece.withResponse)).toBe(true);
+      expect(result).toEqual({ ok: true, value: Uint8Array.from(MAIN_STATE_REPLY) });
+      if (!result.ok) return;
+      expect(responseTo(result.value, MAIN_STATE_REQUEST)).toBeInstanceOf(StationMainState);
+    },
+  );
+});

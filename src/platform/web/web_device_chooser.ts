@@ -1,0 +1,19 @@
+import type { BluetoothDevice } from '../bluetooth_serial';
+import { DeviceChooser, type DeviceKind } from '../device_chooser';
+import type { WebBluetoothSerialClient } from './web_bluetooth_serial_client';
+
+/** The browser's own device chooser, for the kinds of module this browser can reach. */
+export class WebDeviceChooser extends DeviceChooser {
+  constructor(private readonly client: WebBluetoothSerialClient) {
+    super();
+  }
+
+  kinds(): readonly DeviceKind[] {
+    const { serial, bluetooth } = this.client.availability();
+    return [...(serial ? (['classic'] as const) : []), ...(bluetooth ? (['le'] as const) : [])];
+  }
+
+  choose(kind: DeviceKind): Promise<BluetoothDevice | undefined> {
+    return this.client.requestNewDevice(kind);
+  }
+}
