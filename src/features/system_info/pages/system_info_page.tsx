@@ -11,6 +11,7 @@ import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc
 import { StationCommands } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { SystemInfoPolling } from '../models/system_info_polling';
+import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import './system_info_page.css';
 
 export const SYSTEM_INFO_TITLE = 'Состояние системы';
@@ -21,7 +22,8 @@ function syncClockIfWanted(autoSync: () => boolean): void {
   if (autoSync()) mainScreenKey.current?.bluetoothBloc.append(StationCommands.setDateTime());
 }
 
-const redrawOnMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+const redrawOnMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
+  current instanceof StationMainState;
 
 /** The live view of the lift: it polls the station while it is the visible screen. */
 export function SystemInfoPage() {
@@ -40,11 +42,13 @@ export function SystemInfoPage() {
   return (
     <div className="system-info">
       <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : SYSTEM_INFO_TITLE}>
-        <div className="system-info__body">
-          <section className="system-info__status" aria-label="Состояние станции">
-            <span className="system-info__version">{version ? version.toString() : '…'}</span>
-          </section>
-        </div>
+        <NeedBootWidget>
+          <div className="system-info__body">
+            <section className="system-info__status" aria-label="Состояние станции">
+              <span className="system-info__version">{version ? version.toString() : '…'}</span>
+            </section>
+          </div>
+        </NeedBootWidget>
       </CollapsingTitle>
     </div>
   );
