@@ -23,6 +23,8 @@ const coreFiles = [
   'src/api/navigation/{app_navigator,route_observer,navigation,main_screen_key}.ts',
   'src/api/polling/bluetooth_request_scheduler*.ts',
   'src/api/result.ts',
+  'src/api/one_at_a_time.ts',
+  'src/api/display.ts',
   'src/api/extensions/**',
   'src/platform/*.ts',
   'src/platform/memory/**',

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
 import type { UartLink } from './ble_uart_services';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
+import { OneAtATime } from '../../api/one_at_a_time';
 
 /** The payload of one write on the smallest ATT MTU; modules with more room take it too. */
 export const BLE_WRITE_PIECE = 20;
@@ -15,7 +16,7 @@ export class WebBleConnection implements SerialConnection {
   readonly input = this.#input.asObservable();
   readonly #joiner: ReplyJoiner;
   #connected = true;
-  #writes: Promise<unknown> = Promise.resolve();
+  readonly #writes = new OneAtATime();
   #closing: Promise<void> | undefined;
 
   readonly #onValue = () => {
@@ -59,9 +60,7 @@ export class WebBleConnection implements SerialConnection {
   /** Cuts the bytes into pieces; resolves when the last piece is out. Writes run one at a time. */
   write(bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice();
-    const sent = this.#writes.then(() => this.#send(copy));
-    this.#writes = sent.catch(() => undefined);
-    return sent;
+    return this.#writes.run(() => this.#send(copy));
   }
 
   close(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
+import { OneAtATime } from '../../api/one_at_a_time';
 
 /** Line errors after which Web Serial hands out a fresh readable stream: the port itself is fine. */
 const RECOVERABLE_READ_ERRORS = new Set(['BufferOverrunError', 'BreakError', 'FramingError', 'ParityError']);
@@ -28,7 +29,7 @@ export class WebSerialConnection implements SerialConnection {
   #connected = true;
   #reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   #writer: WritableStreamDefaultWriter<Uint8Array> | undefined;
-  #writes: Promise<unknown> = Promise.resolve();
+  readonly #writes = new OneAtATime();
   #readLoop: Promise<void> = Promise.resolve();
   #closing: Promise<void> | undefined;
 
@@ -52,9 +53,7 @@ export class WebSerialConnection implements SerialConnection {
 
   write(bytes: Uint8Array): Promise<void> {
     const copy = bytes.slice();
-    const sent = this.#writes.then(() => this.#send(copy));
-    this.#writes = sent.catch(() => undefined);
-    return sent;
+    return this.#writes.run(() => this.#send(copy));
   }
 
   close(): Promise<void> {
@@ -125,7 +124,7 @@ export class WebSerialConnection implements SerialConnection {
     await ignoringFailure(this.#reader?.cancel());
     await this.#readLoop;
     await ignoringFailure(this.#writer?.abort());
-    await this.#writes;
+    await this.#writes.idle();
     await ignoringFailure(this.port.close());
     this.#input.complete();
   }

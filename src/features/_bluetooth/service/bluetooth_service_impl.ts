@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { OneAtATime } from '../../../api/one_at_a_time';
 import { fail, ok } from '../../../api/result';
 import {
   BluetoothSerialClient,
@@ -30,7 +31,7 @@ export class BluetoothServiceImpl extends BluetoothService {
   #input: Subscription | undefined;
   #supervision: ReturnType<typeof setInterval> | undefined;
   /** Exchanges run one after another, whoever sends them. */
-  #lastExchange: Promise<unknown> = Promise.resolve();
+  readonly #exchanges = new OneAtATime();
 
   constructor(private readonly client: BluetoothSerialClient = sl(BluetoothSerialClient)) {
     super();
@@ -57,9 +58,7 @@ export class BluetoothServiceImpl extends BluetoothService {
   }
 
   sendRequest(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
-    const exchange = this.#lastExchange.then(() => this.#exchange(payload, timeout));
-    this.#lastExchange = exchange.catch(() => undefined);
-    return exchange;
+    return this.#exchanges.run(() => this.#exchange(payload, timeout));
   }
 
   /** Stops supervision for good; the service is no longer the registered link. */
