@@ -1,10 +1,11 @@
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
 
-let browser: Browser | undefined;
+// The launch itself is shared, so that tests running at the same time get one browser.
+let browser: Promise<Browser> | undefined;
 
-async function sharedBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
     executablePath: process.env.CHROME_PATH,
     headless: true,
     args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
@@ -18,17 +19,31 @@ export interface AppPage {
   baseURL: string;
 }
 
+export interface OpenAppOptions {
+  init?: () => void;
+  /** Script text run in every page of the profile before the app, e.g. the fake station. */
+  initScript?: string;
+  /** Granted before the page loads; notifications by default, so the app's start asks nothing. */
+  permissions?: readonly string[];
+  /** 'block' keeps the app's service worker out, so that `page.route` sees every request. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh profile with animations off, on a phone-sized portrait screen. */
-export async function openApp(path = '/', options: { init?: () => void } = {}): Promise<AppPage> {
+export async function openApp(path = '/', options: OpenAppOptions = {}): Promise<AppPage> {
   const baseURL = inject('baseURL');
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     baseURL,
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
     reducedMotion: 'reduce',
     locale: 'ru-RU',
-    serviceWorkers: 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
+  await context.grantPermissions([...(options.permissions ?? ['notifications'])]);
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   if (options.init) await context.addInitScript(options.init);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -37,6 +52,7 @@ export async function openApp(path = '/', options: { init?: () => void } = {}): 
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  const launched = browser;
   browser = undefined;
+  await (await launched)?.close();
 }

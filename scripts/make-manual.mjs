@@ -2,9 +2,12 @@
 // `node scripts/make-manual.mjs`). The text lives in src/features/manuals/manual_source/, which
 // takes the parameter table, the contact names and the error texts from the app's own tables.
 // Chromium lays the pages out and prints them; each chapter must start on the page the viewer's
-// chapter table names, so the pages are filled here one block at a time and a chapter that
-// outgrows its pages stops the script.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// chapter table names, so the pages are filled here one block at a time; a chapter that outgrows
+// its pages leaves the asset as it was, writes a draft to the temporary folder and fails.
+// `--preview DIR` also saves a picture of every page.
+/* global document -- paginate() runs in the page */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -58,6 +61,7 @@ function paginate() {
   const body = document.body;
   const groups = [...document.querySelectorAll('section.group')];
   const report = [];
+  const problems = [];
   let pageNumber = 0;
 
   const overflows = (element) => element.scrollHeight > element.clientHeight + 0.5;
@@ -93,7 +97,8 @@ function paginate() {
     const pages = Number(group.dataset.pages);
     const blocks = [...group.children];
     group.remove();
-    if (pageNumber + 1 !== firstPage) throw new Error(`${name}: starts on page ${pageNumber + 1}, not ${firstPage}`);
+    if (pageNumber + 1 !== firstPage)
+      problems.push(`${name}: starts on page ${pageNumber + 1}, not ${firstPage}`);
     const start = pageNumber;
     let content = newPage(group);
 
@@ -105,7 +110,8 @@ function paginate() {
       while (isHeading(moving[0].previousElementSibling)) moving.unshift(moving[0].previousElementSibling);
       content = newPage(group);
       content.append(...moving);
-      if (overflows(content)) throw new Error(`${name}: a block is taller than a page: ${block.textContent.slice(0, 80)}`);
+      if (overflows(content))
+        problems.push(`${name}: a block is taller than a page: ${block.textContent.slice(0, 80)}`);
     };
 
     for (const block of blocks) {
@@ -133,7 +139,8 @@ function paginate() {
         if (table.tBodies[0].rows.length === 0) {
           // Not even one row fitted under what was above: the whole table starts a page.
           const moving = [table];
-          while (isHeading(moving[0].previousElementSibling)) moving.unshift(moving[0].previousElementSibling);
+          while (isHeading(moving[0].previousElementSibling))
+            moving.unshift(moving[0].previousElementSibling);
           content = newPage(group);
           content.append(...moving);
         } else {
@@ -142,12 +149,12 @@ function paginate() {
           content.append(table);
         }
         table.tBodies[0].append(row);
-        if (overflows(content)) throw new Error(`${name}: a table row is taller than a page`);
+        if (overflows(content)) problems.push(`${name}: a table row is taller than a page`);
       }
     }
 
     const used = pageNumber - start;
-    if (used > pages) throw new Error(`${name}: takes ${used} pages, but has ${pages} (pages ${firstPage}…)`);
+    if (used > pages) problems.push(`${name}: takes ${used} pages, but has ${pages} (pages ${firstPage}…)`);
     for (let spare = used; spare < pages; spare++) {
       const notes = newPage(group);
       notes.classList.add('page__body--notes');
@@ -155,7 +162,20 @@ function paginate() {
     }
     report.push({ name, firstPage, pages, used });
   }
-  return { report, pageCount: pageNumber };
+  return { report, problems, pageCount: pageNumber };
+}
+
+/** `--preview DIR` keeps a picture of every page, to look the layout over without a PDF viewer. */
+async function savePreviews(page, directory) {
+  rmSync(directory, { recursive: true, force: true });
+  mkdirSync(directory, { recursive: true });
+  await page.emulateMedia({ media: 'screen' });
+  const sheets = await page.$$('.page');
+  for (const [index, sheet] of sheets.entries()) {
+    await sheet.screenshot({ path: join(directory, `page-${String(index + 1).padStart(2, '0')}.png`) });
+  }
+  await page.emulateMedia({ media: 'print' });
+  console.log(`${sheets.length} page pictures → ${directory}`);
 }
 
 const source = await loadManualSource();
@@ -166,19 +186,34 @@ const browser = await chromium.launch({
   args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
 });
 try {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ deviceScaleFactor: 2 });
   await page.setContent(html, { waitUntil: 'load' });
   await page.emulateMedia({ media: 'print' });
   await page.evaluate(() => document.fonts.ready);
-  const { report, pageCount } = await page.evaluate(paginate);
-  const pdf = await page.pdf({ format: 'A5', printBackground: true, preferCSSPageSize: true, tagged: true, outline: true });
-  mkdirSync(dirname(output), { recursive: true });
-  writeFileSync(output, pdf);
+  const { report, problems, pageCount } = await page.evaluate(paginate);
+  const preview = process.argv.indexOf('--preview');
+  if (preview !== -1) await savePreviews(page, process.argv[preview + 1] ?? join(tmpdir(), 'manual-pages'));
+  const pdf = await page.pdf({
+    format: 'A5',
+    printBackground: true,
+    preferCSSPageSize: true,
+    tagged: false,
+    outline: true,
+  });
   for (const { name, firstPage, pages, used } of report) {
     const spare = pages - used;
-    console.log(`${String(firstPage).padStart(2)}  ${String(pages).padStart(2)} p.  ${name}${spare ? `  (${spare} for notes)` : ''}`);
+    const state = used > pages ? `  (${used - pages} too many)` : spare ? `  (${spare} for notes)` : '';
+    console.log(`${String(firstPage).padStart(2)}  ${String(pages).padStart(2)} p.  ${name}${state}`);
   }
-  console.log(`${pageCount} pages, ${(pdf.length / 1024).toFixed(0)} KB → ${output}`);
+  // A manual whose chapters miss their pages is written aside, to look at, and not as the asset.
+  const target = problems.length ? join(tmpdir(), 'manual-draft.pdf') : output;
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, pdf);
+  console.log(`${pageCount} pages, ${(pdf.length / 1024).toFixed(0)} KB → ${target}`);
+  if (problems.length) {
+    for (const problem of problems) console.error(`✗ ${problem}`);
+    process.exitCode = 1;
+  }
 } finally {
   await browser.close();
 }

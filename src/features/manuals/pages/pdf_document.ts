@@ -86,7 +86,8 @@ export const openPdfWithPdfJs: OpenPdf = (url) => {
   let released = false;
   const document = loadPdfJs().then(async (pdfjs) => {
     if (released) throw new Error('Released before it was opened');
-    task = pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false });
+    // One plain request: the service worker answers from its precache, which ignores Range headers.
+    task = pdfjs.getDocument({ url, isEvalSupported: false, enableXfa: false, disableRange: true });
     const proxy = await task.promise;
     return {
       pageCount: proxy.numPages,

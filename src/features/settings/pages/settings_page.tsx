@@ -14,6 +14,7 @@ import { APP_VERSION } from '../models/app_version_text';
 import { ColorDialog } from './color_dialog';
 import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
 import { ThemeSelector } from './theme_selector';
+import { MatrixViewSettingsRow } from '../../system_info/widgets/matrix/matrix_view_settings_row';
 import './settings_page.css';
 
 export const DEMO_QUESTION = {
@@ -69,6 +70,8 @@ export function SettingsPage() {
               />
             }
           />
+          <CustomDivider />
+          <MatrixViewSettingsRow />
           <CustomDivider />
           <SettingsRow
             title="Автоматическая синхронизация часов при подключении"

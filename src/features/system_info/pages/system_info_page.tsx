@@ -1,17 +1,21 @@
 import { useState } from 'react';
-import { useBlocState } from '../../../api/hooks/use_bloc_state';
-import { useBluetoothBloc, useSettingsBloc } from '../../../api/hooks/use_holders';
+import { useSettingsBloc } from '../../../api/hooks/use_holders';
+import { GradientDivider } from '../../../api/my/gradient_divider';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
 import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationCommands } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { SystemInfoPolling } from '../models/system_info_polling';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
+import { SortedSignalsButton } from '../widgets/doors/sorted_signals_button';
+import { MajorStatusWidget } from '../widgets/major_status/major_status_widget';
+import { ErrorsWidget } from '../widgets/errors/errors_widget';
+import { MatrixWidget } from '../widgets/matrix/matrix_widget';
+import { SignalsPanels } from '../widgets/signals/signals_panels';
 import './system_info_page.css';
 
 export const SYSTEM_INFO_TITLE = 'Состояние системы';
@@ -21,9 +25,6 @@ export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
 function syncClockIfWanted(autoSync: () => boolean): void {
   if (autoSync()) mainScreenKey.current?.bluetoothBloc.append(StationCommands.setDateTime());
 }
-
-const redrawOnMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
-  current instanceof StationMainState;
 
 /** The live view of the lift: it polls the station while it is the visible screen. */
 export function SystemInfoPage() {
@@ -36,17 +37,22 @@ export function SystemInfoPage() {
     },
     onDidPush: () => syncClockIfWanted(() => settings.state.settings.autoSyncDateTimeAtStation),
   });
-  useBlocState(useBluetoothBloc(), redrawOnMainState);
-  const version = sl(StationSingleton).version;
 
   return (
     <div className="system-info">
       <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : SYSTEM_INFO_TITLE}>
         <NeedBootWidget>
           <div className="system-info__body">
-            <section className="system-info__status" aria-label="Состояние станции">
-              <span className="system-info__version">{version ? version.toString() : '…'}</span>
-            </section>
+            <MajorStatusWidget />
+            <GradientDivider />
+            <ErrorsWidget />
+            <GradientDivider />
+            {/* The errors row goes above this button. */}
+            <SortedSignalsButton />
+            <GradientDivider />
+            <MatrixWidget />
+            <GradientDivider />
+            <SignalsPanels />
           </div>
         </NeedBootWidget>
       </CollapsingTitle>

@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { LiftVarsV20025, UndefinedVersionLiftVars } from '../../../static/config_lift_vars';
+import { StationSingleton } from '../../../static/station_singleton';
+import { StationVersionInfo } from '../../../static/station_version_info';
+import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
+import { SortedSignalsPolling } from './sorted_signals_polling';
+
+const table = new LiftVarsV20025();
+
+function run(
+  polling: SortedSignalsPolling,
+  station: StationSingleton,
+  liftVars = table,
+  ticks = 4,
+  refused: number[] = [],
+) {
+  const offered: string[] = [];
+  for (let i = 0; i < ticks; i++)
+    polling.tick(
+      (request: BluetoothRequest) => {
+        offered.push(request.payload.join(','));
+        return !refused.includes(offered.length - 1);
+      },
+      station,
+      liftVars,
+    );
+  return offered;
+}
+
+function known(): StationSingleton {
+  const record = new StationSingleton();
+  record.version = new StationVersionInfo(2, 0, 26);
+  record.contactsBaseStates = Array(35).fill(false);
+  record.systemParamsValues = table.cpuParams.map((p) => p.initial);
+  return record;
+}
+
+describe('polling of the signals-by-block screen', () => {
+  it.each<[string, (s: StationSingleton) => void, string[]]>([
+    [
+      'base states missing, version unknown',
+      (s) => ((s.version = undefined), (s.contactsBaseStates = [])),
+      ['101,0', '101,0', '101,0'],
+    ],
+    ['base states missing', (s) => (s.contactsBaseStates = []), ['101,0', '101,0', '101,0']],
+    [
+      'one base state short',
+      (s) => (s.contactsBaseStates = Array(34).fill(false)),
+      ['101,0', '101,0', '101,0'],
+    ],
+    ['version unknown, base states in', (s) => (s.version = undefined), ['97,0', '97,0', '97,0']],
+    ['everything known', () => {}, ['97,0', '98,0', '99,0']],
+  ])('%s', (_, change, expected) => {
+    const station = known();
+    change(station);
+    expect(run(new SortedSignalsPolling(), station, table, 3)).toEqual(expected);
+  });
+
+  it('asks for the main state while the table of an unknown version names no contacts', () => {
+    expect(
+      run(new SortedSignalsPolling(), new StationSingleton(), new UndefinedVersionLiftVars(), 2),
+    ).toEqual(['97,0', '97,0']);
+  });
+
+  it('keeps its own rotation apart from the system information screen', () => {
+    const station = known();
+    const first = new SortedSignalsPolling();
+    run(first, station, table, 2);
+    expect(run(new SortedSignalsPolling(), station, table, 2)).toEqual(['97,0', '98,0']);
+    expect(run(first, station, table, 2)).toEqual(['99,0', '97,0']);
+  });
+
+  it('repeats a refused request and refreshes the base states on the tenth tick', () => {
+    expect(run(new SortedSignalsPolling(), known(), table, 11, [1])).toEqual([
+      '97,0',
+      '98,0',
+      '98,0',
+      '99,0',
+      '97,0',
+      '98,0',
+      '99,0',
+      '97,0',
+      '98,0',
+      '101,0',
+      '99,0',
+    ]);
+  });
+});

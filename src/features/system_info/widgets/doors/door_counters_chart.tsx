@@ -1,0 +1,110 @@
+import type { EChartsCoreOption } from 'echarts/core';
+import { useEffect, useRef } from 'react';
+import { loadCharts, type EChartsType } from '../../../../api/my/echarts_loader';
+import { cssColorOfArgb } from '../../../../api/theme/css_vars';
+import { usePrefersReducedMotion } from '../../../../api/theme/motion';
+import { useThemeData } from '../../../../api/theme/theme_context';
+import type { DoorCounterGroup } from '../../models/door_counters';
+
+const TRACK = cssColorOfArgb(0xffeaecef);
+const FULL = 100;
+
+/**
+ * One bar per group around a full circle, with the group labels as its legend. Each group is
+ * its own series, laid over the track in its ring, so that the legend can name it.
+ */
+function chartOption(
+  groups: readonly DoorCounterGroup[],
+  textColour: string,
+  fontFamily: string,
+  animate: boolean,
+): EChartsCoreOption {
+  const labels = groups.map((group) => group.label);
+  return {
+    animation: animate,
+    textStyle: { fontFamily },
+    legend: {
+      data: labels,
+      bottom: 0,
+      icon: 'circle',
+      itemWidth: 12,
+      itemHeight: 12,
+      itemGap: 12,
+      selectedMode: false,
+      textStyle: { color: textColour, fontSize: 13, fontFamily },
+    },
+    polar: { center: ['50%', '44%'], radius: ['16%', '80%'] },
+    angleAxis: { type: 'value', min: 0, max: FULL, startAngle: 90, show: false },
+    radiusAxis: { type: 'category', data: labels, show: false },
+    series: [
+      // The track of every ring, drawn first and as wide as the bars laid over it.
+      {
+        type: 'bar',
+        name: '',
+        coordinateSystem: 'polar',
+        data: labels.map(() => FULL),
+        barGap: '-100%',
+        barCategoryGap: '28%',
+        itemStyle: { color: TRACK },
+        silent: true,
+        animation: false,
+      },
+      ...groups.map((group, index) => ({
+        type: 'bar',
+        name: group.label,
+        coordinateSystem: 'polar',
+        data: labels.map((_, ring) => (ring === index ? Math.min(group.value, FULL) : null)),
+        barGap: '-100%',
+        barCategoryGap: '28%',
+        roundCap: true,
+        itemStyle: { color: cssColorOfArgb(group.colour) },
+        emphasis: { disabled: true },
+      })),
+    ],
+  };
+}
+
+export function DoorCountersChart({ groups }: { groups: readonly DoorCounterGroup[] }) {
+  const element = useRef<HTMLDivElement>(null);
+  const chart = useRef<EChartsType | undefined>(undefined);
+  const theme = useThemeData();
+  const reducedMotion = usePrefersReducedMotion();
+  const option = chartOption(
+    groups,
+    cssColorOfArgb(theme.colors.onSurface),
+    theme.fontFamily,
+    !reducedMotion,
+  );
+  // The decoder rewrites the counters in place, so the chart follows the content, not the list.
+  const optionKey = JSON.stringify(option);
+
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    let disposed = false;
+    let observer: ResizeObserver | undefined;
+    void loadCharts().then((echarts) => {
+      if (disposed) return;
+      chart.current = echarts.init(target, null, { renderer: 'svg' });
+      chart.current.setOption(JSON.parse(optionKey) as EChartsCoreOption);
+      if (typeof ResizeObserver !== 'undefined') {
+        observer = new ResizeObserver(() => chart.current?.resize());
+        observer.observe(target);
+      }
+    });
+    return () => {
+      disposed = true;
+      observer?.disconnect();
+      chart.current?.dispose();
+      chart.current = undefined;
+    };
+    // Created once; later options arrive through the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    chart.current?.setOption(JSON.parse(optionKey) as EChartsCoreOption, { notMerge: true });
+  }, [optionKey]);
+
+  return <div className="door-counters-chart" ref={element} />;
+}
