@@ -107,7 +107,9 @@ function range(param: CPUParamSpecification, separator = '<br>'): string {
   const step = param.step !== 1 ? `, шаг ${param.step}` : '';
   const unit = unitOf(param);
   if (unit !== undefined) return `${param.min}…${param.max} ${esc(unit)}${step}`;
-  const meaning = labelled ? ` (${esc(shown(param, param.min))} … ${esc(shown(param, param.max))})` : '';
+  const meaning = labelled
+    ? ` (<span class="nowrap">${esc(shown(param, param.min))}</span> … <span class="nowrap">${esc(shown(param, param.max))}</span>)`
+    : '';
   return `${param.min}…${param.max}${meaning}${step}`;
 }
 
@@ -187,7 +189,7 @@ export function parametersBlocks(name: string): string[] {
     para(
       `Системные параметры определяют конфигурацию лифта и станции: число остановок, тип привода, времена работы ` +
         `дверей, скорости и ускорения, включённые режимы. Базовое ПО станции имеет ${params.length} параметров. ` +
-        'Каждый параметр обозначается двухзначным кодом, который показывает индикатор (A1, b3, d6 и т. д.), и ' +
+        'Каждый параметр обозначается двузначным кодом, который показывает индикатор (A1, b3, d6 и т. д.), и ' +
         'хранит одно целое число в энергонезависимой памяти ЦПУ. Что это число означает (секунды, десятые доли ' +
         'секунды, м/с или вариант из списка), указано в таблице.',
     ),
@@ -202,7 +204,7 @@ export function parametersBlocks(name: string): string[] {
     para(
       `Вне режима МП2 нажатие ${key('ВВОД')} на значении не переводит его в редактирование: индикатор на секунду ` +
         `показывает ${ind('П2')} — напоминание о нужном режиме. Так же поступает и мобильное приложение: при попытке ` +
-        'изменить параметр не в МП2 оно предлагает перевести станцию в этот режим.',
+        'изменить параметр не в МП2 оно предупреждает, что станцию нужно перевести в этот режим.',
     ),
     warning(
       'Параметры A2, B3, B9, D6–DA и C2 определяют, как станция рассчитывает движение кабины. После их изменения ' +
@@ -229,7 +231,7 @@ export function parametersBlocks(name: string): string[] {
     table(['Код', 'Параметр и назначение', 'Значения', 'Завод.'], params.map(paramRow), {
       flow: true,
       className: 'compact params',
-      widths: ['8%', '56%', '24%', '12%'],
+      widths: ['7%', '53%', '26%', '14%'],
     }),
     h2('Изменения в последующих версиях ПО'),
     para(
