@@ -51,7 +51,7 @@ const KINDS = [
     type: 'Classic',
     chooser: 'serialChoosers',
     otherChooser: 'bluetoothChoosers',
-    // One attempt per connect.
+    // A serial port is tried once per connect.
     attemptsPerFailedConnect: 1,
   },
   {

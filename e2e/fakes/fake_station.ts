@@ -68,10 +68,10 @@ declare global {
 /** Grants outlive a reload, as the browser's permissions do. */
 const GRANTS_KEY = '__fakeStationGrants';
 const NOTIFICATION_SIZE = 20;
+const ANSWER_DELAY_MS = 5;
 // Gaps between the pieces of one reply, as a module's UART or radio leaves them. Both are longer
 // than the link's 25 ms reply check, so a reply taken before it is whole shows; both stay below
 // the ends of a reply (100 ms of silence on serial, the joiner's 60 ms idle gap on low energy).
-const ANSWER_DELAY_MS = 5;
 const SERIAL_PIECE_GAP_MS = 30;
 const NOTIFICATION_GAP_MS = 20;
 const REFUSAL = [0xfe, 0x04, 0xad, 0xba];
