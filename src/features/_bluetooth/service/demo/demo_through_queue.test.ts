@@ -8,14 +8,17 @@ import { BluetoothDisconnect, BluetoothResetStateEvent } from '../../bloc/blueto
 import {
   type BluetoothBlocState,
   BluetoothDisconnectedState,
+  BluetoothErrorState,
   BluetoothIdleState,
+  Station24v110vBaseStatesState,
+  StationDoorsCounterState,
   StationErrorsState,
   StationMainState,
   StationProhibitedFloorsState,
   StationSysParamsCPUState,
 } from '../../bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../messages/station_requests';
-import type { BluetoothRequest } from '../../messages/bluetooth_request';
+import { BluetoothRequest } from '../../messages/bluetooth_request';
 import { BluetoothService } from '../bluetooth_service';
 import { BluetoothServiceImpl } from '../bluetooth_service_impl';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from './demo_bluetooth_service_impl';
@@ -102,6 +105,45 @@ describe('the whole exchange against the demo station', () => {
     expect(await exchange(request)).toBeInstanceOf(BluetoothIdleState);
     await exchange(StationReads.sysParams);
     expect(sl(StationSingleton).systemParamsValues).toEqual(values);
+  });
+
+  it.each([
+    ['page 0 with 30 stops', 30, 0, 20],
+    ['page 1 with 30 stops', 30, 1, 30],
+    ['page 2 with 30 stops', 30, 2, 0],
+    ['page 1 with 15 stops', 15, 1, 0],
+  ])('reads the door counters of %s', async (_, stops, page, length) => {
+    await exchange(StationReads.mainState);
+    await exchange(StationCommands.setSysParam(1, stops));
+    expect(await exchange(StationCommands.doorsCounters(page))).toBeInstanceOf(StationDoorsCounterState);
+    expect(sl(StationSingleton).doorsCounters).toHaveLength(length);
+    expect(sl(StationSingleton).doorsCountersTotal).toBeGreaterThan(0);
+  });
+
+  it('answers a converter read with nothing, which the decoder reports', async () => {
+    await exchange(StationReads.mainState);
+    const state = await exchange(new BluetoothRequest([111, 0, 0, 2]));
+    expect(state).toBeInstanceOf(BluetoothErrorState);
+    expect((state as BluetoothErrorState).message).toBe(
+      'Неверное количество значений параметров ПЧ в посылке от платы ЦПУ',
+    );
+  });
+
+  it('resets the base states to their factory contents', async () => {
+    await exchange(StationReads.mainState);
+    await exchange(StationCommands.set24vBaseState(0, true));
+    await exchange(StationCommands.resetBaseStates());
+    expect(await exchange(StationReads.baseStates24v110v)).toBeInstanceOf(Station24v110vBaseStatesState);
+    expect(sl(StationSingleton).contactsStates24v).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('ends demo mode with the reset when no connection is open', async () => {
