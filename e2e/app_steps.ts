@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-export const navBar = (page: Page): Locator => page.locator('nav.main-nav .main-nav__label');
+export const navBar = (page: Page): Locator => page.locator('nav.main-nav .app-nav__label');
 
 export const tab = (page: Page, label: string): Locator =>
-  page.locator('nav.main-nav button', { has: page.locator('.main-nav__label', { hasText: label }) });
+  page.locator('nav.main-nav button', { has: page.locator('.app-nav__label', { hasText: label }) });
 
 export async function enterDemoMode(page: Page): Promise<void> {
   await tab(page, 'Настройки').click();

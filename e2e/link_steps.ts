@@ -30,8 +30,8 @@ export const dialogNamed = (page: Page, title: string): Locator =>
 /** The labels of the navigation bar, and which one is selected. */
 export async function navigation(page: Page): Promise<{ tabs: string[]; selected: string | null }> {
   const [tabs, selected] = await Promise.all([
-    page.locator('nav.main-nav .main-nav__label').allInnerTexts(),
-    page.locator('nav.main-nav button[aria-current="page"] .main-nav__label').allInnerTexts(),
+    page.locator('nav.main-nav .app-nav__label').allInnerTexts(),
+    page.locator('nav.main-nav button[aria-current="page"] .app-nav__label').allInnerTexts(),
   ]);
   return { tabs, selected: selected.length === 1 ? selected[0]! : null };
 }

@@ -30,6 +30,11 @@ describe('main screen layout switch', () => {
   });
 
   it('shows the unlinked layout only for the disconnected state', () => {
-    expect([disconnected, idle, error, main].map(layoutFor)).toEqual(['unlinked', 'linked', 'linked', 'linked']);
+    expect([disconnected, idle, error, main].map(layoutFor)).toEqual([
+      'unlinked',
+      'linked',
+      'linked',
+      'linked',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { FitText } from '../../../api/my/fit_text_view';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { Icon, useIsDarkTheme, usePrefersReducedMotion } from '../../../api/theme';
@@ -156,14 +157,11 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
 
   return (
     <div className="pdf-view">
-      <header className="pdf-view__bar">
-        <button type="button" className="pdf-view__back" aria-label="Назад" onClick={() => navigator.pop()}>
-          <Icon name="arrow_back" />
-        </button>
-        <h1 className="pdf-view__title">
-          <FitText align="start">{title}</FitText>
-        </h1>
-      </header>
+      <SmallAppBar
+        title={<FitText align="start">{title}</FitText>}
+        titleClassName="pdf-view__title"
+        onBack={() => navigator.pop()}
+      />
       <main className={dark ? 'pdf-view__body' : 'pdf-view__body pdf-view__body--light'}>
         {loading.status === 'loading' ? <ProgressCircle /> : null}
         {loading.status === 'failed' ? <LoadError /> : null}

@@ -5,7 +5,6 @@ import { ShimmerProgressIndicator } from '../../../api/my/shimmer_progress_indic
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import { useCloseRoute } from '../../../api/navigation/navigator_context';
 import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
-import { Icon } from '../../../api/theme/icon';
 import { sl } from '../../../service_registry';
 import { StaticLiftVars } from '../../../static/static_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
@@ -20,6 +19,8 @@ import { type DemandCard, generalInfoRows, hasLiftStatistics } from '../models/l
 import { DoorsCountersView } from '../widgets/doors/doors_counters_view';
 import { ErrorLogWidget } from '../widgets/errors/error_log_widget';
 import './info_class_page.css';
+import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
+import { SmallAppBar } from '../../../api/my/small_app_bar';
 
 const DESTINATIONS: readonly { tab: InfoTab; label: string; icon: string }[] = [
   { tab: InfoTab.general, label: 'Информация', icon: 'info' },
@@ -47,36 +48,19 @@ export function InfoClass() {
 
   return (
     <div className="info-class">
-      <header className="info-class__bar">
-        <button type="button" className="info-class__back" aria-label="Назад" onClick={() => close()}>
-          <Icon name="arrow_back" />
-        </button>
-        <h1 className="info-class__title">{INFO_TAB_TITLES[tab]}</h1>
-      </header>
+      <SmallAppBar title={INFO_TAB_TITLES[tab]} titleClassName="info-class__title" onBack={() => close()} />
       <main className="info-class__body" key={tab}>
         {tab === InfoTab.general ? <GeneralInfoTab /> : null}
         {tab === InfoTab.errors ? <ErrorLogWidget /> : null}
         {tab === InfoTab.doors ? <DoorsCountersView /> : null}
       </main>
-      <nav className="info-class__nav" aria-label="Информация о лифте">
-        {DESTINATIONS.map((destination) => {
-          const active = destination.tab === tab;
-          return (
-            <button
-              key={destination.tab}
-              type="button"
-              className={active ? 'info-class__dest info-class__dest--active' : 'info-class__dest'}
-              aria-current={active ? 'page' : undefined}
-              onClick={() => select(destination.tab)}
-            >
-              <span className="info-class__indicator">
-                <Icon name={destination.icon} outlined={!active} />
-              </span>
-              <span className="info-class__label">{destination.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <AppNavigationBar
+        entries={DESTINATIONS}
+        selected={DESTINATIONS.findIndex((destination) => destination.tab === tab)}
+        onSelect={(index) => select(DESTINATIONS[index]!.tab)}
+        label="Информация о лифте"
+        className="info-class__nav"
+      />
     </div>
   );
 }

@@ -16,6 +16,8 @@ import { MatrixSignalCell } from '../widgets/doors/neighbour_widgets';
 import { DriveView } from '../widgets/drive/drive_view';
 import '../../../api/wrappers/dialogs.css';
 import './sorted_signals_page.css';
+import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
+import { SmallAppBar } from '../../../api/my/small_app_bar';
 
 export const SORTED_SIGNALS_TITLE = 'Сигналы по блокам';
 
@@ -81,41 +83,25 @@ export function SortedSignalsPage() {
 
   return (
     <div className="sorted-signals">
-      <header className="sorted-signals__bar">
-        <button
-          type="button"
-          className="sorted-signals__icon-button"
-          aria-label="Назад"
-          onClick={() => navigator.pop()}
-        >
-          <Icon name="arrow_back" />
-        </button>
-        <h1 className="sorted-signals__title">{SORTED_SIGNALS_TITLE}</h1>
-        <button type="button" className="sorted-signals__info" onClick={showInfo}>
-          <Icon name="help_outline" size={20} />
-          <span>Инфо</span>
-        </button>
-      </header>
+      <SmallAppBar
+        title={SORTED_SIGNALS_TITLE}
+        titleClassName="sorted-signals__title"
+        onBack={() => navigator.pop()}
+        actions={
+          <button type="button" className="sorted-signals__info" onClick={showInfo}>
+            <Icon name="help_outline" size={20} />
+            <span>Инфо</span>
+          </button>
+        }
+      />
       <main className="sorted-signals__body">{tab === 0 ? <DoorsView /> : <DriveView />}</main>
-      <nav className="sorted-signals__nav">
-        {TABS.map((entry, index) => {
-          const active = index === tab;
-          return (
-            <button
-              key={entry.label}
-              type="button"
-              className={`sorted-signals__nav-item${active ? ' sorted-signals__nav-item--active' : ''}`}
-              aria-current={active ? 'page' : undefined}
-              onClick={() => setTab(index)}
-            >
-              <span className="sorted-signals__nav-indicator">
-                <Icon name={entry.icon} outlined={!active} />
-              </span>
-              <span className="sorted-signals__nav-label">{entry.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+      <AppNavigationBar
+        entries={TABS}
+        selected={tab}
+        onSelect={setTab}
+        label="Сигналы по блокам"
+        className="sorted-signals__nav"
+      />
     </div>
   );
 }
