@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebForegroundService } from './web_foreground_service';
+import { PLATFORM_CALL_LIMIT, WebForegroundService } from './web_foreground_service';
 
 interface Shown {
   title: string;
@@ -68,6 +68,17 @@ describe('the browser foreground service', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     await Promise.resolve();
     expect(locks).toHaveLength(2);
+  });
+
+  it('gives up on a wake lock and a notification that never come', async () => {
+    vi.useFakeTimers();
+    const never = () => new Promise<never>(() => undefined);
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: never } });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { getRegistration: never } });
+    const started = service().start({ title: 't', text: 'x' });
+    await vi.advanceTimersByTimeAsync(2 * PLATFORM_CALL_LIMIT);
+    await expect(started).resolves.toEqual({ success: false, error: 'Error: The browser did not answer in time' });
+    vi.useRealTimers();
   });
 
   it('reports a failure without notification permission, and still runs', async () => {

@@ -7,6 +7,28 @@ import {
 
 const failure = (error: unknown): PlatformResult => ({ success: false, error: String(error) });
 
+/** The link must not wait on the browser: a wake lock or notification that hangs is given up. */
+export const PLATFORM_CALL_LIMIT = 2_000;
+
+function withinLimit<T>(call: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('The browser did not answer in time')),
+      PLATFORM_CALL_LIMIT,
+    );
+    call.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * The browser's stand-in for a foreground service: a screen wake lock while linked, taken again
  * when the page becomes visible, and a persistent notification shown by the service worker.
@@ -35,7 +57,7 @@ export class WebForegroundService extends ForegroundServicePlatform {
   }
 
   async restart(notification: ForegroundNotification): Promise<PlatformResult> {
-    await this.#closeNotifications();
+    await this.#closeNotifications().catch(() => undefined);
     return this.#notify(notification);
   }
 
@@ -55,7 +77,7 @@ export class WebForegroundService extends ForegroundServicePlatform {
   async #lockScreen(): Promise<void> {
     if (!('wakeLock' in navigator) || this.#wakeLock?.released === false) return;
     try {
-      this.#wakeLock = await navigator.wakeLock.request('screen');
+      this.#wakeLock = await withinLimit(navigator.wakeLock.request('screen'));
     } catch {
       // Refused while hidden or by policy; the link works without it.
     }
@@ -66,16 +88,20 @@ export class WebForegroundService extends ForegroundServicePlatform {
       if (!('Notification' in globalThis) || Notification.permission !== 'granted') {
         return failure('Notifications are not permitted');
       }
-      const registration = await navigator.serviceWorker?.getRegistration();
+      const registration = await withinLimit(
+        navigator.serviceWorker?.getRegistration() ?? Promise.resolve(undefined),
+      );
       if (!registration) return failure('No service worker');
-      await registration.showNotification(title, {
-        body: text,
-        tag: this.#tag,
-        requireInteraction: true,
-        silent: true,
-        icon: 'icons/icon-192.png',
-        data: { focusApp: true },
-      });
+      await withinLimit(
+        registration.showNotification(title, {
+          body: text,
+          tag: this.#tag,
+          requireInteraction: true,
+          silent: true,
+          icon: 'icons/icon-192.png',
+          data: { focusApp: true },
+        }),
+      );
       return { success: true };
     } catch (error) {
       return failure(error);
@@ -83,7 +109,9 @@ export class WebForegroundService extends ForegroundServicePlatform {
   }
 
   async #closeNotifications(): Promise<void> {
-    const registration = await navigator.serviceWorker?.getRegistration();
+    const registration = await withinLimit(
+      navigator.serviceWorker?.getRegistration() ?? Promise.resolve(undefined),
+    );
     const shown = (await registration?.getNotifications({ tag: this.#tag })) ?? [];
     for (const notification of shown) notification.close();
   }

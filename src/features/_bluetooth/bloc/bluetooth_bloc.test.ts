@@ -245,6 +245,16 @@ describe('connect, disconnect and reset', () => {
     expect(platform.foregroundService.notification?.title).toBe('Выполняется обмен данными по Bluetooth');
   });
 
+  it('links even when the foreground service cannot start', async () => {
+    platform.foregroundService.start = async () => {
+      throw new Error('refused');
+    };
+    queue.add(new BluetoothConnect(classic));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['BluetoothIdleState']);
+    expect(queue.isConnected).toBe(true);
+  });
+
   it('retries a low-energy module once and then uses the longer time-outs', async () => {
     platform.bluetoothSerial.failNextConnects = 1;
     await connect(lowEnergy);

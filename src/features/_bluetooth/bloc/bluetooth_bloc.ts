@@ -129,13 +129,15 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   async #goConnected(emit: (state: BluetoothBlocState) => void): Promise<void> {
     this.#connected = true;
-    await BluetoothForegroundService.start();
+    // The link works without the service: a platform that fails here changes nothing.
+    await BluetoothForegroundService.start().catch(() => undefined);
     emit(new BluetoothIdleState());
   }
 
   async #goDisconnected(): Promise<void> {
     this.#connected = false;
-    if (await BluetoothForegroundService.isRunning()) await BluetoothForegroundService.stop();
+    const running = await BluetoothForegroundService.isRunning().catch(() => false);
+    if (running) await BluetoothForegroundService.stop().catch(() => undefined);
   }
 
   async #onDisconnect(event: BluetoothDisconnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
