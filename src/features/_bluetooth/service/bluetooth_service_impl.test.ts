@@ -172,6 +172,25 @@ describe('the connection', () => {
     expect(service.isConnected()).toBe(true);
   });
 
+  it('does not reopen a link that is being closed, nor once it was replaced', async () => {
+    await connected(classic, () => ({ kind: 'silent' }));
+    const connection = client.last!;
+    let finishClose!: () => void;
+    connection.close = () =>
+      new Promise<void>((resolve) => {
+        connection.drop(); // a closing link reports itself not connected at once
+        finishClose = resolve;
+      });
+    const closing = service.disconnect();
+    await vi.advanceTimersByTimeAsync(2_000); // supervision ticks while the close runs
+    finishClose();
+    await closing;
+    service.dispose();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(client.connections).toHaveLength(1);
+    expect((await service.connect(new BluetoothConnect(classic))).ok).toBe(false);
+  });
+
   it('posts a lost-connection disconnect when the write breaks', async () => {
     const queue = sl(BluetoothBloc);
     const added = vi.spyOn(queue, 'add').mockImplementation(() => undefined);

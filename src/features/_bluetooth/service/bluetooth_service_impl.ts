@@ -30,6 +30,9 @@ export class BluetoothServiceImpl extends BluetoothService {
   #waitTimer: ReturnType<typeof setTimeout> | undefined;
   #input: Subscription | undefined;
   #supervision: ReturnType<typeof setInterval> | undefined;
+  /** Set while a close runs, and for good once replaced: supervision must not reopen then. */
+  #closing = false;
+  #disposed = false;
   /** Exchanges run one after another, whoever sends them. */
   readonly #exchanges = new OneAtATime();
 
@@ -39,6 +42,7 @@ export class BluetoothServiceImpl extends BluetoothService {
   }
 
   async connectTo(request: BluetoothConnect): Promise<LinkResult> {
+    if (this.#disposed) return failure();
     if (this.isConnected()) return ok(undefined);
     try {
       this.#buffer = [];
@@ -52,7 +56,12 @@ export class BluetoothServiceImpl extends BluetoothService {
   }
 
   async disconnect(): Promise<void> {
-    await closeBluetoothConnection(this, this.client);
+    this.#closing = true;
+    try {
+      await closeBluetoothConnection(this, this.client);
+    } finally {
+      this.#closing = false;
+    }
     this.#input?.unsubscribe();
     this.#input = undefined;
   }
@@ -63,6 +72,7 @@ export class BluetoothServiceImpl extends BluetoothService {
 
   /** Stops supervision for good; the service is no longer the registered link. */
   override dispose(): void {
+    this.#disposed = true;
     clearInterval(this.#supervision);
     this.#supervision = undefined;
   }
@@ -129,7 +139,9 @@ export class BluetoothServiceImpl extends BluetoothService {
 
   #supervise(): void {
     const target = this.reconnectTarget;
-    if (!target || !this.connection || this.connection.isConnected) return;
-    void this.disconnect().then(() => this.connect(target));
+    if (this.#closing || !target || !this.connection || this.connection.isConnected) return;
+    void this.disconnect().then(() => {
+      if (!this.#disposed) void this.connect(target);
+    });
   }
 }
