@@ -3,6 +3,7 @@ import { type BluetoothDevice, DeviceType } from '../../../platform/bluetooth_se
 import type { PeerAnswer } from '../../../platform/memory/memory_bluetooth_serial';
 import { type MemoryPlatform, createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../service_locator';
+import { StationSingleton } from '../../../static/station_singleton';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import {
   BootLoaderBloc,
@@ -281,6 +282,18 @@ describe('connect, disconnect and reset', () => {
     );
     expect(queue.isConnected).toBe(false);
     expect(platform.bluetoothSerial.connectCalls).toHaveLength(failures);
+  });
+
+  it('drops the answer of a request that was out while the link closed', async () => {
+    await connect();
+    answer = () => ({ kind: 'reply', chunks: [[0xfe, 14, 135, 15, 0, 68, 3, 10, 20, 1, 2, 2, 0, 26]], delays: [5] });
+    queue.append(StationReads.mainState);
+    await vi.advanceTimersByTimeAsync(10);
+    queue.add(new BluetoothDisconnect());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(names()).toEqual(['BluetoothDisconnectedState']);
+    expect(sl(StationSingleton).version).toBeUndefined();
+    expect(queue.failureCounter).toBe(0);
   });
 
   it('disconnects: ends a load, stops the service, renews the link', async () => {

@@ -51,6 +51,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   #connected = false;
   #failureCounter = 0;
   #deviceType: DeviceType = DeviceType.unknown;
+  /** Counts disconnects; a reply from before the last one belongs to a closed link. */
+  #linkGeneration = 0;
 
   constructor() {
     super(new BluetoothDisconnectedState());
@@ -89,7 +91,10 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     try {
       if (request.isCommand) await pause(QueueTimings.pauseBeforeCommand);
       const payload = [...request.payload];
+      const generation = this.#linkGeneration;
       const result = await link().sendRequest(payload, request.timeout ?? this.#defaultTimeout(request));
+      // The link closed while this request was out: its answer must not reach the fresh record.
+      if (generation !== this.#linkGeneration) return;
       if (result.ok) {
         this.#failureCounter = 0;
         emit(BluetoothBlocState.responseTo(result.value, request.payload));
@@ -141,6 +146,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   async #onDisconnect(event: BluetoothDisconnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
+    this.#linkGeneration++;
     if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
     const old = link();
     await old.disconnect();
