@@ -283,3 +283,20 @@ describe.concurrent('a browser with both Web Serial and Web Bluetooth', () => {
     },
   );
 });
+
+describe.concurrent('the phone with its Bluetooth switched off', () => {
+  it('shows the switch-on view, and the device list once the adapter is on again', async ({
+    open,
+    expect,
+  }) => {
+    const { page } = await open(['bluetooth']);
+    await awaitDiscoveryScreen(page, expect);
+    await page.evaluate(() => window.__fakeStation?.adapter(false));
+    await page.getByText('Включитe Bluetooth', { exact: true }).waitFor({ timeout: LINK_WAIT.timeout });
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Включить Bluetooth' }).count(), LINK_WAIT)
+      .toBe(1);
+    await page.evaluate(() => window.__fakeStation?.adapter(true));
+    await page.getByText('Выбор устройства', { exact: true }).waitFor({ timeout: LINK_WAIT.timeout });
+  });
+});

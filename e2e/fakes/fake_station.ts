@@ -57,6 +57,8 @@ export interface FakeStationControl {
   holdOpens(on: boolean): void;
   /** The station keeps listening but answers nothing. */
   silence(on: boolean): void;
+  /** The phone's Bluetooth adapter is switched on or off. */
+  adapter(on: boolean): void;
 }
 
 declare global {
@@ -406,6 +408,9 @@ export function install(options: FakeStationOptions): void {
     },
     silence(on) {
       peer.silent = on;
+    },
+    adapter(on) {
+      if (bluetoothLink) bluetoothLink.bluetooth.available = on;
     },
   };
 }
