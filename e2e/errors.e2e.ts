@@ -1,23 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type AppPage, closeBrowser, openApp } from './browser';
-import { enterDemoMode, tab } from './app_steps';
+import { describe, expect, it } from 'vitest';
+import { filePages } from './file_pages';
 
-const pages: AppPage[] = [];
-
-afterAll(async () => {
-  for (const app of pages) await app.context.close();
-  await closeBrowser();
-});
-
-/** The demo station's system information screen. */
-async function openDemo(): Promise<Page> {
-  const app = await openApp();
-  pages.push(app);
-  await enterDemoMode(app.page);
-  await tab(app.page, 'Состояние системы').click();
-  return app.page;
-}
+const { openDemo } = filePages();
 
 async function openLiftInfo(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Информация о лифте' }).click();

@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type AppPage, closeBrowser, openApp } from './browser';
-import { enterDemoMode, tab } from './app_steps';
+import { describe, expect, it } from 'vitest';
+import { filePages } from './file_pages';
 
-const pages: AppPage[] = [];
-
-afterAll(async () => {
-  for (const app of pages) await app.context.close();
-  await closeBrowser();
-});
-
-async function openDemo(): Promise<Page> {
-  const app = await openApp();
-  pages.push(app);
-  await enterDemoMode(app.page);
-  await tab(app.page, 'Состояние системы').click();
-  return app.page;
-}
+const { openDemo } = filePages();
 
 const reasons = (page: Page) => page.locator('.door-analysis .door-analysis__reason').allInnerTexts();
 

@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { filePages } from './file_pages';
 import { tab } from './app_steps';
-import { type AppPage, closeBrowser, openApp } from './browser';
+import type { openApp } from './browser';
 
-const pages: AppPage[] = [];
-async function open(options?: Parameters<typeof openApp>[1]): Promise<AppPage> {
-  const app = await openApp('/', options);
-  pages.push(app);
-  return app;
-}
-
-afterAll(async () => {
-  for (const app of pages) await app.context.close();
-  await closeBrowser();
-});
+const pages = filePages();
+const open = (options?: Parameters<typeof openApp>[1]) => pages.open('/', options);
 
 const title = (page: Page) => page.locator('.pdf-view__title').innerText();
 

@@ -1,21 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { type AppPage, closeBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { filePages } from './file_pages';
+import { openApp } from './browser';
 import { enterDemoMode, readSettingsBox, tab } from './app_steps';
 import { LINK_WAIT, openWithStation, stationCounters } from './link_steps';
 
 const MP2_ONLY = 'Вносить изменения в системные параметры возможно только из режима МП2';
 
-const pages: AppPage[] = [];
-async function track(app: Promise<AppPage>): Promise<AppPage> {
-  pages.push(await app);
-  return pages.at(-1)!;
-}
-
-afterAll(async () => {
-  for (const app of pages) await app.context.close();
-  await closeBrowser();
-});
+const { track } = filePages();
 
 const grid = (page: Page, digit: 0 | 1): Locator => page.getByRole('group', { name: `Матрица М${digit}` });
 const cell = (page: Page, name: string): Locator => grid(page, 0).getByRole('button', { name, exact: true });

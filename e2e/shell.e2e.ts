@@ -1,26 +1,20 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { type AppPage, closeBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
 import { enterDemoMode, navBar, readSettingsBox, tab } from './app_steps';
+import { filePages } from './file_pages';
 
-const pages: AppPage[] = [];
-async function open(path?: string): Promise<AppPage> {
-  const app = await openApp(path);
-  pages.push(app);
-  return app;
-}
-
-afterAll(async () => {
-  for (const app of pages) await app.context.close();
-  await closeBrowser();
-});
+const { open } = filePages();
 
 describe('the app shell in Chromium', () => {
   it('starts unlinked with two tabs and stores the default settings', async () => {
     const { page } = await open();
-    await expect.poll(() => navBar(page).allInnerTexts()).toEqual(['Выбор bluetooth устройства', 'Настройки']);
-    await expect.poll(() => readSettingsBox(page)).toBe(
-      '{"themeMode":0,"isCPU":true,"mainColor":4285132974,"matrixView":0,"autoSyncDateTimeAtStation":false}',
-    );
+    await expect
+      .poll(() => navBar(page).allInnerTexts())
+      .toEqual(['Выбор bluetooth устройства', 'Настройки']);
+    await expect
+      .poll(() => readSettingsBox(page))
+      .toBe(
+        '{"themeMode":0,"isCPU":true,"mainColor":4285132974,"matrixView":0,"autoSyncDateTimeAtStation":false}',
+      );
     expect(await page.title()).toBe('ВОКРАдрамис');
   });
 
@@ -42,9 +36,13 @@ describe('the app shell in Chromium', () => {
     await tab(page, 'Настройки').click();
     await expect(page.getByText('Другое').count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Выйти из демо-режима' }).click();
-    await expect.poll(() => navBar(page).allInnerTexts()).toEqual(['Выбор bluetooth устройства', 'Настройки']);
     await expect
-      .poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length))
+      .poll(() => navBar(page).allInnerTexts())
+      .toEqual(['Выбор bluetooth устройства', 'Настройки']);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).length),
+      )
       .toBe(0);
   });
 
@@ -92,7 +90,9 @@ describe('the app shell in Chromium', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => navBar(page).allInnerTexts()).toEqual(['Выбор bluetooth устройства', 'Настройки']);
+    await expect
+      .poll(() => navBar(page).allInnerTexts())
+      .toEqual(['Выбор bluetooth устройства', 'Настройки']);
     await context.setOffline(false);
   });
 });
