@@ -1,6 +1,6 @@
-import { DialogButton } from '../api/wrappers/dialog_button';
 import { useCloseRoute } from '../api/navigation/navigator_context';
-import '../api/wrappers/dialogs.css';
+import { AppDialog } from '../api/wrappers/app_dialog';
+import { DialogButton } from '../api/wrappers/dialog_button';
 
 export const LOST_CONNECTION_TITLE = 'Соединение потеряно';
 
@@ -8,10 +8,14 @@ export const LOST_CONNECTION_TITLE = 'Соединение потеряно';
 export function LostConnectionDialog() {
   const close = useCloseRoute<void>();
   return (
-    <div className="app-dialog" role="dialog" aria-modal="true" aria-label={LOST_CONNECTION_TITLE}>
-      <h2 className="app-dialog__title">
-        <span>{LOST_CONNECTION_TITLE}</span>
-      </h2>
+    <AppDialog
+      title={LOST_CONNECTION_TITLE}
+      actions={
+        <DialogButton tone="primary" onClick={() => close()}>
+          Ок
+        </DialogButton>
+      }
+    >
       <div className="app-dialog__content">
         <p className="lost-connection__causes">
           <b>Возможные причины:</b>
@@ -20,11 +24,6 @@ export function LostConnectionDialog() {
           {'• Не установлен параметр bL = 1 в F7.\n• Не отсоединен разъем диспетчерской.'}
         </p>
       </div>
-      <div className="app-dialog__actions">
-        <DialogButton tone="primary" onClick={() => close()}>
-          Ок
-        </DialogButton>
-      </div>
-    </div>
+    </AppDialog>
   );
 }

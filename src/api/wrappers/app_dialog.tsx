@@ -6,17 +6,20 @@ interface AppDialogProps {
   title: string;
   icon?: ReactNode;
   content?: string;
-  actions: ReactNode;
+  /** A body richer than text, below the content. */
+  children?: ReactNode;
+  actions?: ReactNode;
+  className?: string;
 }
 
 /** The common frame of the app's dialogs: title with its icon, content, buttons. */
-export function AppDialog({ title, icon, content, actions }: AppDialogProps) {
+export function AppDialog({ title, icon, content, children, actions, className }: AppDialogProps) {
   const titleId = useId();
   const contentId = useId();
   const shownContent = content === undefined ? '' : applyContentRule(content);
   return (
     <div
-      className="app-dialog"
+      className={className ? `app-dialog ${className}` : 'app-dialog'}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
@@ -31,7 +34,8 @@ export function AppDialog({ title, icon, content, actions }: AppDialogProps) {
           {shownContent}
         </p>
       ) : null}
-      <div className="app-dialog__actions">{actions}</div>
+      {children}
+      {actions ? <div className="app-dialog__actions">{actions}</div> : null}
     </div>
   );
 }

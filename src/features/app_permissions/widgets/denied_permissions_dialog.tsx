@@ -1,16 +1,14 @@
 import { AppElevatedButton } from '../../../api/my/app_elevated_button';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useCloseRoute } from '../../../api/navigation/navigator_context';
+import { AppDialog } from '../../../api/wrappers/app_dialog';
 import { DENIED_TITLE, OPEN_SETTINGS_LABEL } from '../app_permissions';
 import './denied_permissions_dialog.css';
 
 function DeniedPermissionsDialog({ lines }: { lines: readonly string[] }) {
   const close = useCloseRoute<boolean>();
   return (
-    <div className="app-dialog denied-permissions" role="dialog" aria-modal="true" aria-label={DENIED_TITLE}>
-      <h2 className="app-dialog__title denied-permissions__title">
-        <span>{DENIED_TITLE}</span>
-      </h2>
+    <AppDialog title={DENIED_TITLE} className="denied-permissions">
       <div className="denied-permissions__lines">
         {lines.map((line) => (
           <div key={line}>{line}</div>
@@ -19,7 +17,7 @@ function DeniedPermissionsDialog({ lines }: { lines: readonly string[] }) {
       <div className="denied-permissions__action">
         <AppElevatedButton icon="settings" label={OPEN_SETTINGS_LABEL} onClick={() => close(true)} />
       </div>
-    </div>
+    </AppDialog>
   );
 }
 

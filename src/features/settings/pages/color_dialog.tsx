@@ -1,5 +1,6 @@
-import { cssColorOfArgb } from '../../../api/theme/css_vars';
 import { useCloseRoute } from '../../../api/navigation/navigator_context';
+import { cssColorOfArgb } from '../../../api/theme/css_vars';
+import { AppDialog } from '../../../api/wrappers/app_dialog';
 
 /** Material palette blue, teal, green accent and amber accent. */
 export const APP_COLORS: readonly number[] = [0xff2196f3, 0xff009688, 0xff69f0ae, 0xffffd740];
@@ -10,15 +11,7 @@ export const COLOR_DIALOG_TITLE = 'Выберите новый цвет';
 export function ColorDialog() {
   const close = useCloseRoute<number>();
   return (
-    <div
-      className="app-dialog settings-color-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label={COLOR_DIALOG_TITLE}
-    >
-      <h2 className="app-dialog__title">
-        <span>{COLOR_DIALOG_TITLE}</span>
-      </h2>
+    <AppDialog title={COLOR_DIALOG_TITLE} className="settings-color-dialog">
       <div className="settings-color-grid">
         {APP_COLORS.map((color) => (
           <button
@@ -31,6 +24,6 @@ export function ColorDialog() {
           />
         ))}
       </div>
-    </div>
+    </AppDialog>
   );
 }
