@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { FitText } from '../../../api/my/fit_text_view';
 import { useNavigator } from '../../../api/navigation/navigator_context';
-import { Icon, useIsDarkTheme, usePrefersReducedMotion } from '../../../api/theme';
+import { useIsDarkTheme, usePrefersReducedMotion } from '../../../api/theme';
 import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sheet';
 import type { ManualChapter } from '../manuals';
 import {
@@ -19,6 +19,7 @@ import { openPdfWithPdfJs, type OpenPdf, type PdfDocument, type PdfPageSource } 
 import { PdfPageImage } from './pdf_page_image';
 import { PageChooserSheet } from './page_chooser_sheet';
 import './pdf_view_page.css';
+import { AppNavigationBar, type NavigationEntry } from '../../../api/my/app_navigation_bar';
 
 interface PdfViewPageProps {
   /** The PDF, relative to the document's base address. */
@@ -38,6 +39,12 @@ const PAGE_MARGIN = 8;
 const NO_SIZE: Size = { width: 0, height: 0 };
 
 /** The manual viewer: one page per screen in a vertical pager, chapters, a page chooser, a jump home. */
+const DOCUMENT_ACTIONS: readonly NavigationEntry[] = [
+  { icon: 'format_list_bulleted', label: 'Главы' },
+  { icon: 'menu_book', label: 'Выбор страницы' },
+  { icon: 'arrow_upward', iconSize: 30, label: 'В начало' },
+];
+
 export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: PdfViewPageProps) {
   const navigator = useNavigator();
   const dark = useIsDarkTheme();
@@ -181,56 +188,15 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
           </div>
         ) : null}
       </main>
-      <nav className="pdf-view__nav" aria-label="Навигация по документу">
-        <NavEntry
-          icon="format_list_bulleted"
-          label="Главы"
-          enabled={loaded !== undefined}
-          onClick={() => void openChapters()}
-        />
-        <NavEntry
-          icon="menu_book"
-          label="Выбор страницы"
-          enabled={loaded !== undefined}
-          onClick={() => void openPageChooser()}
-        />
-        <NavEntry
-          icon="arrow_upward"
-          iconSize={30}
-          label="В начало"
-          enabled={loaded !== undefined}
-          onClick={() => moveTo(1)}
-        />
-      </nav>
+      <AppNavigationBar
+        entries={DOCUMENT_ACTIONS}
+        selected={-1}
+        disabled={loaded === undefined}
+        onSelect={(index) => [openChapters, openPageChooser, () => moveTo(1)][index]?.()}
+        label="Навигация по документу"
+        className="pdf-view__nav"
+      />
     </div>
-  );
-}
-
-function NavEntry({
-  icon,
-  iconSize,
-  label,
-  enabled,
-  onClick,
-}: {
-  icon: string;
-  iconSize?: number;
-  label: string;
-  enabled: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="pdf-view__nav-entry"
-      aria-disabled={enabled ? undefined : true}
-      onClick={enabled ? onClick : undefined}
-    >
-      <span className="pdf-view__nav-icon">
-        <Icon name={icon} size={iconSize} />
-      </span>
-      <span className="pdf-view__nav-label">{label}</span>
-    </button>
   );
 }
 
