@@ -11,6 +11,7 @@ import { DeviceChooser } from './platform/device_chooser';
 import { ForegroundServicePlatform } from './platform/foreground_service';
 import { KeyValueStore } from './platform/key_value_store';
 import { PermissionsPlatform } from './platform/permissions';
+import { ShareFiles } from './platform/share_files';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
@@ -28,6 +29,7 @@ function registerPlatform(platform: PlatformServices): void {
   registry.put(platform.bluetoothAdapter, { as: BluetoothAdapterPlatform });
   registry.put(platform.permissions, { as: PermissionsPlatform });
   if (platform.deviceChooser) registry.put(platform.deviceChooser, { as: DeviceChooser });
+  if (platform.shareFiles) registry.put(platform.shareFiles, { as: ShareFiles });
 }
 
 /**

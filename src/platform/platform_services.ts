@@ -4,6 +4,7 @@ import type { DeviceChooser } from './device_chooser';
 import type { ForegroundServicePlatform } from './foreground_service';
 import type { KeyValueStore } from './key_value_store';
 import type { PermissionsPlatform } from './permissions';
+import type { ShareFiles } from './share_files';
 
 /** The platform layer the app runs on: the browser's, or the in-memory one of the tests. */
 export interface PlatformServices {
@@ -14,4 +15,6 @@ export interface PlatformServices {
   permissions: PermissionsPlatform;
   /** Where the platform lets the user add devices by a chooser. */
   deviceChooser?: DeviceChooser | undefined;
+  /** File chooser, documents folder and share sheet. */
+  shareFiles?: ShareFiles | undefined;
 }

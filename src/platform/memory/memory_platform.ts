@@ -4,6 +4,7 @@ import { MemoryBluetoothSerialClient } from './memory_bluetooth_serial';
 import { MemoryForegroundService } from './memory_foreground_service';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemoryPermissions } from './memory_permissions';
+import { MemoryShareFiles } from './memory_share_files';
 
 export interface MemoryPlatform extends PlatformServices {
   bluetoothSerial: MemoryBluetoothSerialClient;
@@ -11,6 +12,7 @@ export interface MemoryPlatform extends PlatformServices {
   foregroundService: MemoryForegroundService;
   bluetoothAdapter: MemoryBluetoothAdapter;
   permissions: MemoryPermissions;
+  shareFiles: MemoryShareFiles;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -20,5 +22,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     foregroundService: new MemoryForegroundService(),
     bluetoothAdapter: new MemoryBluetoothAdapter(),
     permissions: new MemoryPermissions(),
+    shareFiles: new MemoryShareFiles(),
   };
 }

@@ -6,6 +6,7 @@ import { WebBluetoothSerialClient, browserEnvironment } from './web_bluetooth_se
 import { WebDeviceChooser } from './web_device_chooser';
 import { WebForegroundService } from './web_foreground_service';
 import { WebPermissions } from './web_permissions';
+import { WebShareFiles } from './web_share_files';
 
 const NO_DEVICES = { getGrantedDevices: async () => [], isAdapterAvailable: async () => false };
 
@@ -20,5 +21,6 @@ export function createWebPlatform(storeHome: string): PlatformServices {
     bluetoothAdapter: new WebBluetoothAdapter(client ?? NO_DEVICES),
     permissions: new WebPermissions(),
     deviceChooser: client && new WebDeviceChooser(client),
+    shareFiles: new WebShareFiles(),
   };
 }

@@ -1,0 +1,49 @@
+import { checkDocumentName, type PickedFile, ShareFiles } from '../share_files';
+
+/** A picked file made of a name and its content, for tests. */
+export function memoryPickedFile(name: string, content: string | Uint8Array): PickedFile {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  return {
+    name,
+    size: bytes.length,
+    text: async () => new TextDecoder().decode(bytes),
+    bytes: async () => bytes.slice(),
+  };
+}
+
+/** Documents in a map; the next pick is whatever the test queued, a cancel when nothing is. */
+export class MemoryShareFiles extends ShareFiles {
+  readonly documents = new Map<string, string>();
+  /** Documents handed to the share sheet, in order, with their text at that moment. */
+  readonly shared: { fileName: string; mediaType: string; text: string }[] = [];
+  readonly #picks: (PickedFile | undefined)[] = [];
+  pickCount = 0;
+
+  /** Queues what the next call of the chooser returns. */
+  willPick(file: PickedFile | undefined): void {
+    this.#picks.push(file);
+  }
+
+  async pickFile(): Promise<PickedFile | undefined> {
+    this.pickCount++;
+    return this.#picks.shift();
+  }
+
+  async writeDocument(fileName: string, text: string): Promise<void> {
+    checkDocumentName(fileName);
+    this.documents.delete(fileName);
+    this.documents.set(fileName, text);
+  }
+
+  async readDocument(fileName: string): Promise<string | undefined> {
+    checkDocumentName(fileName);
+    return this.documents.get(fileName);
+  }
+
+  async shareDocument(fileName: string, mediaType: string): Promise<void> {
+    checkDocumentName(fileName);
+    const text = this.documents.get(fileName);
+    if (text === undefined) throw new Error(`No document ${fileName}`);
+    this.shared.push({ fileName, mediaType, text });
+  }
+}
