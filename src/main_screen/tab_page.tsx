@@ -1,4 +1,5 @@
 import { BluetoothDiscoverPage } from '../features/_bluetooth/page/bluetooth_discover_page';
+import { CPUConfigurationPage } from '../features/configuration/pages/cpu_configuration_page';
 import { SettingsPage } from '../features/settings/pages/settings_page';
 import { SystemInfoPage } from '../features/system_info/pages/system_info_page';
 import type { TabId } from './main_tabs';
@@ -10,6 +11,8 @@ export function TabPage({ id }: { id: TabId }) {
       return <BluetoothDiscoverPage />;
     case 'systemInfo':
       return <SystemInfoPage />;
+    case 'menu':
+      return <CPUConfigurationPage />;
     case 'settings':
       return <SettingsPage />;
     default:

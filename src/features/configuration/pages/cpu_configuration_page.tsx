@@ -1,0 +1,128 @@
+import { useEffect, useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBluetoothBloc } from '../../../api/hooks/use_holders';
+import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
+import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
+import { sl } from '../../../service_registry';
+import { StationSingleton } from '../../../static/station_singleton';
+import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
+import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
+import { StationReads } from '../../_bluetooth/messages/station_requests';
+import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
+import { HubCardsGroup, inDevelopment } from '../widgets/base/hub_card';
+import { OtherSettingsCardsWidget } from '../widgets/other/other_settings_cards_widget';
+import './cpu_configuration_page.css';
+
+export const CONFIGURATION_TITLE = 'Конфигурация';
+export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
+
+const HUB_REQUESTS = [StationReads.mainState.payload];
+
+/** The hub's groups, top to bottom; each screen's card is wired here. */
+const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
+  {
+    key: 'system-params',
+    view: () => (
+      <HubCardsGroup
+        title="Параметры системы"
+        cards={[
+          { label: 'Конфигурации параметров', icon: 'folder_copy', open: inDevelopment },
+          { label: 'Изменить значения параметров', icon: 'tune', color: 'primaryContainer', open: inDevelopment },
+        ]}
+      />
+    ),
+  },
+  {
+    key: 'contacts',
+    view: () => (
+      <HubCardsGroup
+        title="Установка контактов матрицы М0"
+        cards={[
+          { label: 'Установка НЗ/НР контактов', icon: 'swap_horiz', open: inDevelopment },
+          { label: 'Установка НЗ/НР контактов 24/110v', icon: 'electrical_services', open: inDevelopment },
+        ]}
+      />
+    ),
+  },
+  {
+    key: 'calls',
+    view: () => (
+      <HubCardsGroup
+        title="Конфигурация заявок"
+        cards={[
+          { label: 'Задание вызова вниз', icon: 'touch_app', open: inDevelopment },
+          { label: 'Установка запрещенных заявок', icon: 'block', open: inDevelopment },
+          { label: 'Установка разноэтажности', icon: 'stairs', open: inDevelopment },
+        ]}
+      />
+    ),
+  },
+  {
+    key: 'other',
+    view: () => (
+      <OtherSettingsCardsWidget
+        cards={[
+          { label: 'Настроечный рейс', icon: 'straighten', open: inDevelopment },
+          { label: 'Конфигурации настроек ПЧ', icon: 'settings_suggest', color: 'primaryContainer', open: inDevelopment },
+        ]}
+      />
+    ),
+  },
+  {
+    key: 'software',
+    view: () => (
+      <HubCardsGroup
+        title="Обновление ПО"
+        cards={[{ label: 'Загрузка программы', icon: 'download', open: inDevelopment }]}
+      />
+    ),
+  },
+];
+
+const swallow = (event: MouseEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
+/**
+ * The "Меню" tab: every screen that changes the station is reached from here. Until the station's
+ * version is known the hub takes no touches, since the screens need the version's tables.
+ */
+export function CPUConfigurationPage() {
+  useBluetoothRequests(HUB_REQUESTS);
+  const shownIgnoring = useRef(true);
+  useBlocState(
+    useBluetoothBloc(),
+    (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState && shownIgnoring.current,
+  );
+  const ignoring = sl(StationSingleton).version === undefined;
+  useLayoutEffect(() => {
+    shownIgnoring.current = ignoring;
+  });
+
+  useEffect(() => {
+    const notices = sl(SuccessSnackbarController);
+    notices.allow();
+    return () => void notices.disable();
+  }, []);
+
+  return (
+    <div className="cpu-configuration">
+      <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : CONFIGURATION_TITLE}>
+        <NeedBootWidget>
+          <div
+            className="cpu-configuration__body"
+            inert={ignoring}
+            aria-busy={ignoring || undefined}
+            onClickCapture={ignoring ? swallow : undefined}
+          >
+            {HUB_GROUPS.map((group) => (
+              <div key={group.key}>{group.view()}</div>
+            ))}
+          </div>
+        </NeedBootWidget>
+      </CollapsingTitle>
+    </div>
+  );
+}
