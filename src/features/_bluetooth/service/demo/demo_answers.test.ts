@@ -62,6 +62,7 @@ describe('commands', () => {
     ['loader erase', [16, 0], [190]],
     ['loader erase with more bytes', [16, 1, 2, 3], [190]],
     ['loader frame', [17, 0, 5, 9], [221]],
+    ['loader version', [110, 0], [189]],
     ['start setup run', [0, 0], []],
     ['register a call', [1, 0, 12], []],
     ['contact base state', [2, 0, 3, 1], []],
@@ -343,7 +344,6 @@ describe('fixed reads', () => {
   it.each<[string, number[]]>([
     ['indication', [107, 0]],
     ['regimes', [108, 0]],
-    ['loader version', [110, 0]],
     ['converter read', [111, 0, 0x10, 0x00, 0x11, 0x00]],
     ['converter read of another type', [111, 3, 0x01, 0x00]],
     ['unknown read', [104, 0]],

@@ -175,8 +175,9 @@ const key = (...head: number[]) => head.join(',');
 
 /** Answers by request head: the first two bytes, or the first byte alone where the rest is not looked at. */
 const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
-  // Loader steps succeed at once: erase done (190), frame accepted (221).
+  // Loader steps succeed at once: erase done (190), boot loader version 1 (189), frame accepted (221).
   [key(16), constant([190])],
+  [key(110, 0), constant([189])],
   [key(17), constant([221])],
   [key(2, 0), changes((p, m) => setFlag(m.contactsBaseStates, p[2], p[3]))],
   [key(2, 2), changes((p, m) => setFlag(m.contactsStates24v, p[2], p[3]))],
