@@ -48,13 +48,16 @@ describe('pseudo-device', () => {
 });
 
 describe('link operations', () => {
-  it('connects at once without a connection and stays "not connected"', async () => {
+  it('connects at once without a connection object and counts as linked until the disconnect', async () => {
     const demo = new DemoBluetoothServiceImpl();
     const request = demoConnectRequest();
+    expect(demo.isConnected()).toBe(false);
     const result = await demo.connect(request);
     expect(result.ok).toBe(true);
     expect(demo.connection).toBeUndefined();
     expect(demo.reconnectTarget).toBe(request);
+    expect(demo.isConnected()).toBe(true);
+    await demo.disconnect();
     expect(demo.isConnected()).toBe(false);
   });
 

@@ -24,6 +24,7 @@ export const demoReplyFrame = (payload: readonly number[]): Uint8Array =>
  */
 export class DemoBluetoothServiceImpl extends BluetoothService {
   readonly #station: DemoStationContext;
+  #linked = false;
 
   constructor({ now = () => new Date() }: DemoBluetoothServiceOptions = {}) {
     super();
@@ -32,11 +33,13 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
   }
 
   override async connectTo(_request: BluetoothConnect): Promise<LinkResult> {
+    this.#linked = true;
     return ok(undefined);
   }
 
   /** Renews the registered station record; the demo memory is not touched. */
   override async disconnect(): Promise<void> {
+    this.#linked = false;
     await closeBluetoothConnection(this, undefined);
   }
 
@@ -45,7 +48,11 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
     return ok(demoReplyFrame(demoAnswer(payload, this.#station)));
   }
 
+  /**
+   * Linked from the connect to the disconnect, though no connection object exists: a reset of the
+   * queue after a shown error must keep demo mode, which only a disconnect ends.
+   */
   override isConnected(): boolean {
-    return false;
+    return this.#linked;
   }
 }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceType } from '../../../../platform/bluetooth_serial';
+import { type MemoryPlatform, createMemoryPlatform } from '../../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../../service_locator';
 import { BaseLiftVars, LiftVarsV20025 } from '../../../../static/config_lift_vars';
 import { StationSingleton } from '../../../../static/station_singleton';
 import { BluetoothRequests, BluetoothRequestsV12 } from '../../messages/bluetooth_requests';
 import { BluetoothBloc } from '../../bloc/bluetooth_bloc';
-import { BluetoothDisconnect, BluetoothResetStateEvent } from '../../bloc/bluetooth_events';
+import { BluetoothConnect, BluetoothDisconnect, BluetoothResetStateEvent } from '../../bloc/bluetooth_events';
 import {
   type BluetoothBlocState,
   BluetoothDisconnectedState,
@@ -23,6 +25,7 @@ import { BluetoothService } from '../bluetooth_service';
 import { BluetoothServiceImpl } from '../bluetooth_service_impl';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from './demo_bluetooth_service_impl';
 
+let platform: MemoryPlatform;
 let queue: BluetoothBloc;
 let states: BluetoothBlocState[];
 
@@ -37,7 +40,8 @@ async function exchange(request: BluetoothRequest): Promise<BluetoothBlocState |
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 4, 14, 9, 30, 0));
-  await serviceLocatorInit();
+  platform = createMemoryPlatform();
+  await serviceLocatorInit(platform);
   registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService });
   queue = sl(BluetoothBloc);
   states = [];
@@ -146,10 +150,51 @@ describe('the whole exchange against the demo station', () => {
     ]);
   });
 
-  it('ends demo mode with the reset when no connection is open', async () => {
+});
+
+describe('a reset of the queue in demo mode', () => {
+  it('keeps the demo link after a shown error; leaving demo mode reaches a real module', async () => {
+    await exchange(StationReads.mainState);
+    const refused = await exchange(new BluetoothRequest([111, 0, 0, 2]));
+    expect(refused).toBeInstanceOf(BluetoothErrorState);
+    expect((refused as BluetoothErrorState).isShown).toBe(true);
+
+    // The main screen adds the reset when the error dialog is closed.
+    queue.add(new BluetoothResetStateEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBeInstanceOf(BluetoothIdleState);
+    expect(queue.isConnected).toBe(true);
+    expect(sl(BluetoothService)).toBeInstanceOf(DemoBluetoothServiceImpl);
+    const stillDemo = sl(StationSingleton);
+    await exchange(StationReads.matrix);
+    expect(stillDemo.version?.toString()).toBe('v2-00-26');
+    expect(stillDemo.matrixContacts.length).toBeGreaterThan(0);
+
+    queue.add(new BluetoothDisconnect());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBeInstanceOf(BluetoothDisconnectedState);
+    expect(sl(BluetoothService)).toBeInstanceOf(BluetoothServiceImpl);
+
+    // A real module on another firmware: its answers, not the simulator's, reach the record.
+    const heard: number[][] = [];
+    platform.bluetoothSerial.peer = (frame) => {
+      heard.push(Array.from(frame.slice(2, -1)));
+      const payload = [135, 15, 0, 68, 3, 10, 0, 1, 1, 2, 0, 24];
+      return { kind: 'reply', chunks: [[0xfe, payload.length + 2, ...payload]] };
+    };
+    queue.add(new BluetoothConnect({ name: 'Станция', address: 'AA:01', type: DeviceType.classic }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.at(-1)).toBeInstanceOf(BluetoothIdleState);
+    expect(await exchange(StationReads.mainState)).toBeInstanceOf(StationMainState);
+    expect(heard).toEqual([[97, 0]]);
+    expect(sl(StationSingleton).version?.toString()).toBe('v2-00-24');
+  });
+
+  it('still drops to the unlinked layout when a real link is gone', async () => {
+    registry.replace(new BluetoothServiceImpl(), { as: BluetoothService });
     queue.add(new BluetoothResetStateEvent());
     await vi.advanceTimersByTimeAsync(0);
     expect(states.at(-1)).toBeInstanceOf(BluetoothDisconnectedState);
-    expect(sl(BluetoothService)).toBeInstanceOf(DemoBluetoothServiceImpl);
+    expect(queue.isConnected).toBe(false);
   });
 });
