@@ -4,6 +4,7 @@ import { BluetoothService } from './features/_bluetooth/service/bluetooth_servic
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
+import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
 import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
 import { BluetoothSerialClient } from './platform/bluetooth_serial';
@@ -50,4 +51,5 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(new BluetoothBloc());
   registry.put(new BootLoaderBloc());
   registry.put(new SettingsBloc());
+  registry.put(new PermissionsWhenNeeded());
 }

@@ -30,11 +30,16 @@ const themeChanged = (previous: SettingsState, current: SettingsState) =>
 
 let permissionsAsked = false;
 
-/** Once the shell is up: the runtime permissions, and the list of refused ones. */
+/**
+ * Once the shell is up: the runtime permissions, and the list of refused ones. Where prompts need
+ * a tap, the taps that need them ask instead (entering demo mode, connecting).
+ */
 async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
   if (permissionsAsked) return;
   permissionsAsked = true;
-  const permissions = new AppPermissions(sl(PermissionsPlatform));
+  const platform = sl(PermissionsPlatform);
+  if (!platform.asksWithoutGesture) return;
+  const permissions = new AppPermissions(platform);
   await permissions.request();
   await permissions.showDenied((lines) => askToOpenSettings(navigator, lines));
 }

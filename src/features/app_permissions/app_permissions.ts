@@ -59,10 +59,16 @@ export class AppPermissions {
     return this.#refused.map((name) => `• ${name}`);
   }
 
-  /** Shows the refused list through `ask` (true when the user chose the settings) and opens them. */
-  async showDenied(ask: (lines: readonly string[]) => Promise<boolean>): Promise<void> {
+  /**
+   * Shows the refused list through `ask` (true when the user chose the settings), then opens
+   * them, or does what `open` does instead where the platform has no settings page.
+   */
+  async showDenied(
+    ask: (lines: readonly string[]) => Promise<boolean>,
+    open: () => Promise<void> = () => this.platform.openAppSettings(),
+  ): Promise<void> {
     if (this.#refused.length === 0) return;
-    if (await ask(this.deniedLines())) await this.platform.openAppSettings();
+    if (await ask(this.deniedLines())) await open();
   }
 }
 

@@ -15,6 +15,10 @@ const fromNotification = (permission: NotificationPermission): PermissionStatus 
  * Serial or Web Bluetooth; location and battery optimisation have no web notion.
  */
 export class WebPermissions extends PermissionsPlatform {
+  // Browsers quiet or refuse prompts that come without a tap.
+  override readonly asksWithoutGesture = false;
+  override readonly hasAppSettingsPage = false;
+
   async status(permission: AppPermission): Promise<PermissionStatus> {
     if (permission === 'notification') {
       return 'Notification' in globalThis ? fromNotification(Notification.permission) : 'denied';
@@ -26,12 +30,16 @@ export class WebPermissions extends PermissionsPlatform {
   }
 
   async request(permission: AppPermission): Promise<PermissionStatus> {
-    if (permission === 'notification' && 'Notification' in globalThis && Notification.permission === 'default') {
+    if (
+      permission === 'notification' &&
+      'Notification' in globalThis &&
+      Notification.permission === 'default'
+    ) {
       return fromNotification(await Notification.requestPermission());
     }
     return this.status(permission);
   }
 
-  /** A web app cannot open the browser's site settings; the dialog tells the user what to allow. */
+  /** A web app cannot open the browser's site settings; the app shows how to allow instead. */
   async openAppSettings(): Promise<void> {}
 }

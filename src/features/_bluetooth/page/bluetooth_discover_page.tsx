@@ -16,6 +16,7 @@ import { BluetoothConnect } from '../bloc/bluetooth_events';
 import { BluetoothErrorState } from '../bloc/bluetooth_states';
 import { BluetoothDiscoverController } from '../controller/bluetooth_discover_controller';
 import { BluetoothDiscovery } from '../controller/bluetooth_discovery';
+import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
 import { AddDeviceSheet } from './add_device_sheet';
 import { useBluetoothStateBloc } from './bluetooth_state_context';
 import { DeviceRow } from './device_row';
@@ -82,10 +83,13 @@ export function BluetoothDiscoverPage() {
     await discovery.discover(true);
   };
 
-  const connect = (index: number) => {
+  const askPermissions = useAskPermissionsWhenNeeded();
+  const connect = async (index: number) => {
     const device = results[index];
     if (!device) return;
     controller.shimmer.next(index);
+    // The tap on the row lets the browser prompt for notifications before the link comes up.
+    await askPermissions('connect');
     bloc.add(new BluetoothConnect(device, 'classic'));
   };
 
@@ -116,7 +120,7 @@ export function BluetoothDiscoverPage() {
               key={device.address}
               device={device}
               connecting={shimmer === index}
-              onTap={() => connect(index)}
+              onTap={() => void connect(index)}
             />
           ))}
           <div className="discover-page__chin" />

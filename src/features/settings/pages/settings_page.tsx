@@ -8,6 +8,7 @@ import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { DisconnectButton } from '../../../main_screen/disconnect_button';
 import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import type { ApplicationSettings } from '../models/application_settings';
 import { APP_VERSION } from '../models/app_version_text';
@@ -28,6 +29,7 @@ export function SettingsPage() {
   const bloc = useBluetoothBloc();
   useBlocState(bloc); // the link groups follow the connected flag
   const navigator = useNavigator();
+  const askPermissions = useAskPermissionsWhenNeeded();
   const save = (next: ApplicationSettings) => void settingsBloc.saveSettings(next);
 
   const pickColor = async () => {
@@ -40,7 +42,10 @@ export function SettingsPage() {
   };
 
   const askDemo = async () => {
-    if (await showYesNoDialog(navigator, DEMO_QUESTION)) enterDemoMode();
+    if (!(await showYesNoDialog(navigator, DEMO_QUESTION))) return;
+    // Still inside the tap on "Да": the browser may prompt for notifications here.
+    await askPermissions('demo');
+    enterDemoMode();
   };
 
   return (
