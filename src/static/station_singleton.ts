@@ -50,7 +50,8 @@ export class StationSingleton {
   debRaceResults = new DebRaceResults();
   doorsCounters: number[] = [];
   doorsCountersTotal = 0;
-  liftStartsCount = 0;
+  /** Undefined until the station has sent its lift statistics; a new controller counts 0. */
+  liftStartsCount: number | undefined = undefined;
   pathPulses = 0;
   pulsesPerMeter = 0;
   currentOrders: boolean[] = [];

@@ -157,7 +157,8 @@ describe('general information rows', () => {
   });
 
   it.each([
-    ['no starts yet', 0, false],
+    ['nothing heard yet', undefined, false],
+    ['a new controller', 0, true],
     ['starts counted', 1, true],
   ])('waits for the statistics: %s', (_, starts, ready) => {
     station.liftStartsCount = starts;

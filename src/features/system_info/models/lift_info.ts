@@ -28,8 +28,8 @@ export function demandCards(
   }));
 }
 
-/** The rows need the statistics: until the station has counted a start, the screen waits. */
-export const hasLiftStatistics = (station: StationSingleton): boolean => station.liftStartsCount !== 0;
+/** The rows need the statistics: the screen waits for the station's first answer, not for a start. */
+export const hasLiftStatistics = (station: StationSingleton): boolean => station.liftStartsCount !== undefined;
 
 /** The rows of the general information tab, from the station record. */
 export function generalInfoRows(
@@ -38,7 +38,7 @@ export function generalInfoRows(
 ): GeneralInfoRow[] {
   const rows: GeneralInfoRow[] = [
     { kind: 'value', title: 'Версия программы', value: station.version?.toString() ?? '' },
-    { kind: 'value', title: 'Кол-во включений лифта', value: String(station.liftStartsCount) },
+    { kind: 'value', title: 'Кол-во включений лифта', value: String(station.liftStartsCount ?? 0) },
     { kind: 'value', title: 'Пройденный путь в импульсах', value: String(station.pathPulses) },
   ];
   // Without a pulse count per metre there is no path in metres to divide out.

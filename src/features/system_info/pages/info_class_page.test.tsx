@@ -19,6 +19,7 @@ import {
 } from '../../_bluetooth/bloc/bluetooth_states';
 import type { BluetoothEvent } from '../../_bluetooth/bloc/bluetooth_event';
 import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
+import { answer } from '../../_bluetooth/bloc/reply_test_kit';
 import { InfoClass } from './info_class_page';
 
 // The doors view is its own widget with its own tests; here it only has to be there.
@@ -111,7 +112,7 @@ describe('lift information screen', () => {
 describe('general information tab', () => {
   const values = () => [...document.querySelectorAll('.lift-info__value')].map((e) => e.textContent);
 
-  it('waits for the first start count, then redraws on the statistics only', () => {
+  it('waits for the first statistics, then redraws on the statistics only', () => {
     openInfoClass();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     station().liftStartsCount = 7;
@@ -120,6 +121,14 @@ describe('general information tab', () => {
     expect(screen.queryByRole('progressbar')).toBeTruthy();
     queue.say(new StationInfoAboutLiftState());
     expect(values()).toEqual(['v2-00-26', '7', '1337', '0.000']);
+  });
+
+  it('shows the statistics of a new controller, whose start counter is 0, from its first reply', () => {
+    openInfoClass();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    queue.say(answer([106, 0, 0], new Array<number>(24).fill(0)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(values()).toEqual(['v2-00-26', '0', '0', '0.000']);
   });
 
   it('draws a card per floor, lit where an order stands', () => {

@@ -121,7 +121,13 @@ describe('lift statistics [106, 0]', () => {
 
   it.each([0, 23])('%i bytes are bad data', (length) => {
     expect(answer(INFO, new Array<number>(length).fill(1))).toBeInstanceOf(BluetoothBadDataReceiveState);
+    expect(station().liftStartsCount).toBeUndefined();
+  });
+
+  it("takes a new controller's first reply, all zeros, as news; the same reply again is not", () => {
+    expect(answer(INFO, head(0n, 0n, 0))).toBeInstanceOf(StationInfoAboutLiftState);
     expect(station().liftStartsCount).toBe(0);
+    expect(answer(INFO, head(0n, 0n, 0))).toBeInstanceOf(BluetoothDataNotChangedState);
   });
 
   it.each([
