@@ -6,6 +6,7 @@ import { BluetoothDiscoverController } from './features/_bluetooth/controller/bl
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
+import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
 import { BluetoothSerialClient } from './platform/bluetooth_serial';
 import { DeviceChooser } from './platform/device_chooser';
@@ -33,6 +34,10 @@ function registerPlatform(platform: PlatformServices): void {
   if (platform.shareFiles) registry.put(platform.shareFiles, { as: ShareFiles });
 }
 
+function _systemParamsConfigurationInit(): void {
+  registry.put(new SystemParamsConfigurationsCubit());
+}
+
 /**
  * Registers the platform layer, then the long-lived services in their fixed order. The station
  * record, the variable table, the request catalogue and the link service are replaced while the
@@ -51,5 +56,6 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(new BluetoothBloc());
   registry.put(new BootLoaderBloc());
   registry.put(new SettingsBloc());
+  _systemParamsConfigurationInit();
   registry.put(new PermissionsWhenNeeded());
 }
