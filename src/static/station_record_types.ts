@@ -46,6 +46,31 @@ export class SomeParsedParams {
   doorsAmount: number | undefined = undefined;
 }
 
+/** The JSON form of the run's results; absent optional values are null. */
+export interface DebRaceResultsMap {
+  impuls: number[];
+  brake: number;
+  brakeHS: number | null;
+  dne: number | null;
+  dneHighSpeed: number | null;
+}
+
+const DEB_RACE_RESULTS_KEYS: readonly string[] = ['impuls', 'brake', 'brakeHS', 'dne', 'dneHighSpeed'];
+
+/** A map or JSON text that is no results record. */
+export class DebRaceResultsFormatError extends Error {
+  override readonly name = 'DebRaceResultsFormatError';
+}
+
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value);
+
+function optionalCount(map: Record<string, unknown>, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isCount(value)) throw new DebRaceResultsFormatError(`"${key}" is not an integer`);
+  return value;
+}
+
 /** Results of the learning (brake-way) run. */
 export class DebRaceResults {
   constructor(
@@ -55,4 +80,49 @@ export class DebRaceResults {
     readonly dne?: number,
     readonly dneHighSpeed?: number,
   ) {}
+
+  /** Keys in the written order; the high-speed brake way is keyed "brakeHS". */
+  toMap(): DebRaceResultsMap {
+    return {
+      impuls: [...this.impuls],
+      brake: this.brake,
+      brakeHS: this.brakeHighSpeed ?? null,
+      dne: this.dne ?? null,
+      dneHighSpeed: this.dneHighSpeed ?? null,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** The whole record or an error: read from files, so keys it does not know are refused too. */
+  static fromMap(map: unknown): DebRaceResults {
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new DebRaceResultsFormatError('Not a map');
+    const entries = map as Record<string, unknown>;
+    const unknown = Object.keys(entries).find((key) => !DEB_RACE_RESULTS_KEYS.includes(key));
+    if (unknown !== undefined) throw new DebRaceResultsFormatError(`Unexpected key "${unknown}"`);
+    const { impuls, brake } = entries;
+    if (!Array.isArray(impuls) || !impuls.every(isCount))
+      throw new DebRaceResultsFormatError('"impuls" is not a list of integers');
+    if (!isCount(brake)) throw new DebRaceResultsFormatError('"brake" is not an integer');
+    return new DebRaceResults(
+      [...impuls],
+      brake,
+      optionalCount(entries, 'brakeHS'),
+      optionalCount(entries, 'dne'),
+      optionalCount(entries, 'dneHighSpeed'),
+    );
+  }
+
+  static fromJson(text: string): DebRaceResults {
+    let map: unknown;
+    try {
+      map = JSON.parse(text);
+    } catch (error) {
+      throw new DebRaceResultsFormatError(`Not JSON: ${String(error)}`);
+    }
+    return DebRaceResults.fromMap(map);
+  }
 }
