@@ -26,7 +26,7 @@ export function AllowNotificationsSheet() {
         ))}
       </ol>
       <p className="allow-notifications__text">
-        Если приложение установлено на телефон: удерживайте его значок, выберите «О приложении», затем
+        Если приложение установлено на телефон: удерживайте его значок, выберите «О&nbsp;приложении», затем
         «Уведомления».
       </p>
       <div className="allow-notifications__action">
