@@ -124,6 +124,25 @@ describe('commands', () => {
     expect((await answerOf(demo, [103, 0]))[position]).toBe(0);
   });
 
+  it.each<[string, number[], number, number]>([
+    ['floor 1', [18, 0, 74], 0, 74],
+    ['floor 30, negative code', [18, 29, -4], 29, 252],
+    ['without code', [18, 0], 0, 1],
+    ['past the last floor', [18, 30, 5], 29, 30],
+  ])('indication of %s: %j leaves %i at %i, the others on their floor numbers', async (_, request, at, code) => {
+    const demo = new DemoBluetoothServiceImpl();
+    expect(await answerOf(demo, request)).toEqual([]);
+    const expected = Array.from({ length: 30 }, (_, i) => (i === at ? code : i + 1));
+    expect(await answerOf(demo, [107, 0])).toEqual(expected);
+  });
+
+  it('answers one indication code per stop', async () => {
+    const demo = new DemoBluetoothServiceImpl();
+    await answerOf(demo, [18, 9, 72]);
+    await answerOf(demo, [7, 1, 1, 10]);
+    expect(await answerOf(demo, [107, 0])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 72]);
+  });
+
   it('a second toggle of a mixed floor lifts it again', async () => {
     const demo = new DemoBluetoothServiceImpl();
     await answerOf(demo, [19, 7]);
@@ -342,7 +361,6 @@ describe('fixed reads', () => {
   });
 
   it.each<[string, number[]]>([
-    ['indication', [107, 0]],
     ['regimes', [108, 0]],
     ['converter read', [111, 0, 0x10, 0x00, 0x11, 0x00]],
     ['converter read of another type', [111, 3, 0x01, 0x00]],

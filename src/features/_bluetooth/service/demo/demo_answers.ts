@@ -74,6 +74,12 @@ function toggleFloor(list: boolean[], floor: number | undefined): void {
   list[index] = !list[index];
 }
 
+/** 18, floor index from 0, code: the code kept as the byte the station would hold. */
+function setIndication(memory: StationSingleton, index: number | undefined, code: number | undefined): void {
+  if (!isIndexOf(memory.notStdIndications, index) || !isInteger(code)) return;
+  memory.notStdIndications = memory.notStdIndications.map((value, i) => (i === index ? code & 0xff : value));
+}
+
 function setParam(memory: StationSingleton, index: number | undefined, value: number | undefined): void {
   if (!isIndexOf(memory.systemParamsValues, index) || !isInteger(value)) return;
   memory.systemParamsValues[index] = value;
@@ -171,6 +177,12 @@ const doorsCounters: Answer = (payload, { memory }) => {
   return [...littleEndian(total, 8), ...counters.flatMap((count) => littleEndian(count, 4))];
 };
 
+/** One code per stop, as a station sends them: the first "number of stops" of the memory's. */
+const indications: Answer = (_, { memory }) => {
+  const stops = Math.min(Math.max(memory.systemParamsValues[1] ?? 0, 0), memory.notStdIndications.length);
+  return memory.notStdIndications.slice(0, stops);
+};
+
 const key = (...head: number[]) => head.join(',');
 
 /** Answers by request head: the first two bytes, or the first byte alone where the rest is not looked at. */
@@ -186,6 +198,7 @@ const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
   [key(4, 1), changes((p, m) => toggleFloor(m.prohibitedCalls, p[2]))],
   [key(19), changes((p, m) => toggleFloor(m.mixedFloors, p[1]))],
   [key(7, 1), changes((p, m) => setParam(m, p[2], p[3]))],
+  [key(18), changes((p, m) => setIndication(m, p[1], p[2]))],
   [key(14), changes(writeParameterSet)],
 
   [key(96, 0), errorLog],
@@ -209,6 +222,7 @@ const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
   ],
   [key(106, 0), constant(LIFT_STATISTICS)],
   [key(106, 1), doorsCounters],
+  [key(107, 0), indications],
   [key(109, 0), (_, { memory }) => flagBytes(memory.mixedFloors)],
 
   [key(193, 0), changes((_, m) => resetDemoBaseStates(m))],

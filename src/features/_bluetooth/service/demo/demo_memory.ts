@@ -53,5 +53,7 @@ export function createDemoMemory(): StationSingleton {
   memory.prohibitedOrders = flags(DEMO_FLOORS);
   memory.prohibitedCalls = flags(DEMO_FLOORS);
   memory.mixedFloors = flags(DEMO_FLOORS);
+  // Each floor starts indicated by its own number, so switching the indication on changes nothing yet.
+  memory.notStdIndications = Array.from({ length: DEMO_FLOORS }, (_, i) => i + 1);
   return memory;
 }
