@@ -10,7 +10,8 @@ import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc
 import { StationReads } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
-import { HubCardsGroup, inDevelopment } from '../widgets/base/hub_card';
+import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card';
+import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
 import { OtherSettingsCardsWidget } from '../widgets/other/other_settings_cards_widget';
 import './cpu_configuration_page.css';
 
@@ -28,7 +29,12 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
         title="Параметры системы"
         cards={[
           { label: 'Конфигурации параметров', icon: 'folder_copy', open: inDevelopment },
-          { label: 'Изменить значения параметров', icon: 'tune', color: 'primaryContainer', open: inDevelopment },
+          {
+            label: 'Изменить значения параметров',
+            icon: 'tune',
+            color: 'primaryContainer',
+            open: openPage('cpu-params', () => <CPUParamsVerticalListViewPage />),
+          },
         ]}
       />
     ),

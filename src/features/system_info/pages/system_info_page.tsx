@@ -7,8 +7,8 @@ import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { StationCommands } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { syncDateTimeAtStation } from '../../configuration/widgets/other/sync_date_time_at_station';
 import { SystemInfoPolling } from '../models/system_info_polling';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { SortedSignalsButton } from '../widgets/doors/sorted_signals_button';
@@ -23,7 +23,7 @@ export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
 
 /** The station's clock follows the phone's when the screen is opened, if the user wants it. */
 function syncClockIfWanted(autoSync: () => boolean): void {
-  if (autoSync()) mainScreenKey.current?.bluetoothBloc.append(StationCommands.setDateTime());
+  if (autoSync()) syncDateTimeAtStation();
 }
 
 /** The live view of the lift: it polls the station while it is the visible screen. */

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { LiftVarsV20011, LiftVarsV20025 } from '../../../../static/config_lift_vars';
+import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
+import {
+  LIFTS_IN_GROUP_POSITION,
+  cpuParamWriteRequest,
+  isHorizontalWheel,
+  paramTitle,
+  shownParamValue,
+  wheelMaximum,
+} from './cpu_params_rules';
+
+const table = new LiftVarsV20025().cpuParams;
+const byCode = (code: string): CPUParamSpecification => table.find((p) => p.code === code)!;
+
+describe('shown values', () => {
+  it.each([
+    ['c3', -128, 0],
+    ['c3', 127, 255],
+    ['c3', 0, 128],
+    ['a6', -1, -1],
+    ['a2', 12, 12],
+  ])('%s stored %i shows %i', (code, stored, shown) => {
+    expect(shownParamValue(byCode(code), stored)).toBe(shown);
+  });
+
+  it('titles the row with the code in upper case', () => {
+    expect(paramTitle(byCode('a5'))).toBe('Параметр: A5');
+  });
+});
+
+describe('the wheel maximum', () => {
+  const liftNumber = byCode('a4');
+  const withLifts = (lifts: number | undefined) => {
+    const values = Array<number>(table.length).fill(0);
+    if (lifts === undefined) values.length = LIFTS_IN_GROUP_POSITION;
+    else values[LIFTS_IN_GROUP_POSITION] = lifts;
+    return values;
+  };
+
+  it('position 20 is the number of lifts in the group in every table', () => {
+    expect(new LiftVarsV20011().cpuParams[LIFTS_IN_GROUP_POSITION]!.name).toBe('Количество лифтов в группе');
+    expect(table[LIFTS_IN_GROUP_POSITION]!.name).toBe('Количество лифтов в группе');
+  });
+
+  it.each([
+    ['three lifts', 3, 3],
+    ['six lifts', 6, 6],
+    ['no station values (a saved set)', undefined, 6],
+    ['a group size below the first number', 0, 6],
+  ])('lift number with %s ends at %i', (_, lifts, max) => {
+    expect(wheelMaximum(liftNumber, withLifts(lifts))).toBe(max);
+  });
+
+  it('other parameters keep their own maximum', () => {
+    expect(wheelMaximum(byCode('a2'), withLifts(3))).toBe(30);
+  });
+});
+
+describe('wheel direction', () => {
+  it.each([
+    ['a2', true], // no converter
+    ['a5', true], // converted, horizontal allowed
+    ['b3', false], // converted, labels too long
+    ['c3', false],
+  ])('%s horizontal: %s', (code, horizontal) => {
+    expect(isHorizontalWheel(byCode(code))).toBe(horizontal);
+  });
+});
+
+describe('the parameter write', () => {
+  it.each([
+    [3, 12, [7, 1, 3, 12]],
+    [5, -1, [7, 1, 5, 255]],
+    [43, -128, [7, 1, 43, 128]],
+    [43, 127, [7, 1, 43, 127]],
+  ])('position %i value %i goes as %j with the default write time-out', (position, value, payload) => {
+    const request = cpuParamWriteRequest(position, value);
+    expect(request.payload).toEqual(payload);
+    expect(request.timeout).toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
+import type { BluetoothRequest } from '../../../_bluetooth/messages/bluetooth_request';
+import { StationCommands } from '../../../_bluetooth/messages/station_requests';
+
+/** Its row opens the indication screen instead of the wheel. */
+export const NOT_STD_INDICATION_PARAM = 'Нестандартная индикация';
+/** Its wheel ends at the number of lifts the station reports at position 20. */
+export const LIFT_NUMBER_PARAM = 'Номер лифта в группе';
+export const LIFTS_IN_GROUP_POSITION = 20;
+/** Stored as a signed byte, shown as 0 to 255. */
+const OFFSET_CODE = 'c3';
+const OFFSET = 128;
+
+/** The number the user sees for a stored value. */
+export function shownParamValue(spec: CPUParamSpecification, stored: number): number {
+  return spec.code === OFFSET_CODE ? stored + OFFSET : stored;
+}
+
+/** The header's value for the sheet, when it differs from the stored one. */
+export function sheetShownValue(spec: CPUParamSpecification, stored: number): number | undefined {
+  return spec.code === OFFSET_CODE ? stored + OFFSET : undefined;
+}
+
+/**
+ * The wheel's last value. The lift's number in its group cannot pass the group's size; without a
+ * usable station value (a saved set edited offline) the table's maximum stands.
+ */
+export function wheelMaximum(spec: CPUParamSpecification, stationValues: readonly number[]): number {
+  if (spec.name !== LIFT_NUMBER_PARAM) return spec.max;
+  const lifts = stationValues[LIFTS_IN_GROUP_POSITION];
+  return lifts !== undefined && lifts >= spec.min ? lifts : spec.max;
+}
+
+/** Converted values use the vertical wheel unless their table allows the horizontal one. */
+export function isHorizontalWheel(spec: CPUParamSpecification): boolean {
+  return spec.converter === undefined || spec.horizontalAvailable;
+}
+
+/** 7, 1, position, value; the value goes as its two's-complement byte. */
+export function cpuParamWriteRequest(position: number, value: number): BluetoothRequest {
+  return StationCommands.setSysParam(position, value & 0xff);
+}
+
+export const paramTitle = (spec: CPUParamSpecification): string => `Параметр: ${spec.code.toUpperCase()}`;

@@ -1,0 +1,102 @@
+import { useState, type CSSProperties } from 'react';
+import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
+import { WheelChooser } from '../../../../api/wheel_chooser/wheel_chooser';
+import { useSheet } from '../../../../api/wrappers/app_style_modal_sheet';
+import { sl } from '../../../../service_registry';
+import { BaseLiftVars } from '../../../../static/config_lift_vars';
+import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
+import { StationSingleton } from '../../../../static/station_singleton';
+import { cpuParamWriteRequest, isHorizontalWheel, wheelMaximum } from './cpu_params_rules';
+import './cpu_params.css';
+
+export const APPLY_LABEL = 'Применить';
+
+export interface ModalSheetForCpuParamsProps {
+  /** The parameter's place in the version's table. */
+  position: number;
+  /** The value the wheel starts from. */
+  startValue: number;
+  /** Shown in the header instead of the starting value. */
+  shownValue?: number;
+  /** The table's entry at `position` when not given. */
+  spec?: CPUParamSpecification;
+  /** Takes the chosen value instead of the write to the station; the caller closes the sheet. */
+  onConfirmTapAlternative?: (value: number) => void;
+}
+
+const UNSELECTED: CSSProperties = { opacity: 0.4 };
+const HORIZONTAL_EXTENT = 60;
+const VERTICAL_LABEL_SIZE = 14;
+const VERTICAL_LINE_HEIGHT = 1.1;
+const VERTICAL_LINES = 5;
+
+/** The user's text scale: the root font size against the default 16 px. */
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecification; max: number; startValue: number; onChanged: (value: number) => void }) {
+  const horizontal = isHorizontalWheel(spec);
+  const labelSize = horizontal ? (spec.converter ? undefined : 25) : VERTICAL_LABEL_SIZE;
+  const labelStyle: CSSProperties = horizontal
+    ? { fontSize: labelSize }
+    : { fontSize: labelSize, lineHeight: VERTICAL_LINE_HEIGHT };
+  const extent = horizontal
+    ? HORIZONTAL_EXTENT
+    : textScale() * VERTICAL_LABEL_SIZE * VERTICAL_LINE_HEIGHT * VERTICAL_LINES;
+  return (
+    <div className={horizontal ? 'cpu-sheet__wheel cpu-sheet__wheel--horizontal' : 'cpu-sheet__wheel cpu-sheet__wheel--vertical'}>
+      <WheelChooser.integer
+        onValueChanged={onChanged}
+        minValue={spec.min}
+        maxValue={max}
+        initValue={startValue}
+        step={spec.step}
+        itemSize={extent}
+        horizontal={horizontal}
+        selectTextStyle={labelStyle}
+        unSelectTextStyle={{ ...labelStyle, ...UNSELECTED }}
+        integerConverter={spec.converter}
+        label={spec.name}
+      />
+    </div>
+  );
+}
+
+/**
+ * Picks a new value of one system parameter. The header keeps the value the sheet was opened with;
+ * the station's answer, not the wheel, changes what the list shows.
+ */
+export function ModalSheetForCpuParams({ position, startValue, shownValue, spec, onConfirmTapAlternative }: ModalSheetForCpuParamsProps) {
+  const { close } = useSheet();
+  const bloc = useBluetoothBloc();
+  const [entry] = useState(() => spec ?? sl(BaseLiftVars).cpuParams[position]);
+  const [max] = useState(() => (entry ? wheelMaximum(entry, sl(StationSingleton).systemParamsValues) : 0));
+  const [selected, setSelected] = useState(startValue);
+  if (!entry) return null;
+
+  const apply = () => {
+    if (onConfirmTapAlternative) {
+      onConfirmTapAlternative(selected);
+      return;
+    }
+    bloc.append(cpuParamWriteRequest(position, selected));
+    close();
+  };
+
+  return (
+    <div className="cpu-sheet">
+      <div className="cpu-sheet__header">
+        <span className="cpu-sheet__code">Параметр: {entry.code.toLowerCase()}</span>
+        <span className="cpu-sheet__value">Значение: {shownValue ?? startValue}</span>
+      </div>
+      <p className="cpu-sheet__name">{entry.name}</p>
+      <ParamWheel spec={entry} max={max} startValue={startValue} onChanged={setSelected} />
+      <button type="button" className="cpu-sheet__apply" onClick={apply}>
+        {APPLY_LABEL}
+      </button>
+    </div>
+  );
+}
