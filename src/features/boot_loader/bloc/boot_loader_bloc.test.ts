@@ -18,7 +18,6 @@ import {
   BootLoadProgramState,
   BootLoaderBloc,
   type BootLoaderBlocState,
-  BootLoaderEraseFlashState,
   BootLoaderErrorState,
   BootLoaderRequestReceivedState,
   BootLoaderVersionState,
