@@ -70,7 +70,8 @@ async function loadThrough(script: Script) {
   const log: StationLog = { stored: new Map() };
   client.peer = bootLoader(script, log);
   registry.find(BluetoothService).dispose();
-  service = registry.replace(new BluetoothServiceImpl(client), { as: BluetoothService });
+  service = new BluetoothServiceImpl(client);
+  registry.replace(service, { as: BluetoothService });
   expect((await service.connect(new BluetoothConnect(classic))).ok).toBe(true);
   const loader = sl(BootLoaderBloc);
   const states: BootLoaderBlocState[] = [];
