@@ -111,6 +111,14 @@ export function liftVarsForVersion(info: StationVersionInfo): BaseLiftVars {
   return row ? sharedLiftVars(row.liftVars) : new UndefinedVersionLiftVars();
 }
 
+/** The table the version map lists last (highest sub-version) for a type and main version, if any. */
+export function newestLiftVarsFor(type: number, mainVersion: number): BaseLiftVars | undefined {
+  if (type !== KNOWN_TYPE) return undefined;
+  const rows = TYPE_2_VERSIONS.filter((row) => row.main === mainVersion);
+  const newest = rows.reduce<VersionRow | undefined>((best, row) => (best && best.subs[1] >= row.subs[1] ? best : row), undefined);
+  return newest && sharedLiftVars(newest.liftVars);
+}
+
 export function bluetoothRequestsForVersion(info: StationVersionInfo): BluetoothRequests {
   const row = findRow(info);
   return row ? catalogues[row.requests] : new UnknownVersionBluetoothRequests();
