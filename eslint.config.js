@@ -37,7 +37,7 @@ const domGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'coverage', 'test-results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['scripts/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },

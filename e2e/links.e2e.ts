@@ -19,7 +19,7 @@ import {
 } from './link_steps';
 
 const CONNECT_FAILED =
-  'Не удалось подключиться к устройству.\n\nВозможно мобильное утройство не поддерживает данный тип модуля.';
+  'Не удалось подключиться к устройству.\n\nВозможно мобильное устройство не поддерживает данный тип модуля.';
 const LOST = 'Соединение потеряно';
 /** The display form of the demo station's firmware version. */
 const STATION_VERSION = 'v2-00-26';

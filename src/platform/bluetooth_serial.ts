@@ -25,12 +25,24 @@ export class PlatformConnectionError extends Error {
   }
 }
 
+/** What the link knows of the answer to a frame it writes. */
+export interface ReplyExpectation {
+  /**
+   * The longest reply the request can have, header included. The length byte carries a reply's
+   * length modulo 256, so only replies that may pass 255 bytes need more than that byte to end.
+   */
+  readonly maxLength: number;
+}
+
 /** One open serial connection. */
 export interface SerialConnection {
   /** Byte chunks as they arrive; completes when the link closes. */
   readonly input: Observable<Uint8Array>;
-  /** Resolves when every byte has been sent; rejects with PlatformConnectionError when the link broke. */
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Resolves when every byte has been sent; rejects with PlatformConnectionError when the link
+   * broke. A frame written with an expectation starts a new reply: bytes before it are stale.
+   */
+  write(bytes: Uint8Array, expectation?: ReplyExpectation): Promise<void>;
   readonly isConnected: boolean;
   close(): Promise<void>;
 }

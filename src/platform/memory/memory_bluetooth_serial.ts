@@ -3,14 +3,21 @@ import {
   BluetoothSerialClient,
   type ConnectionType,
   PlatformConnectionError,
+  type ReplyExpectation,
   type SerialConnection,
 } from '../bluetooth_serial';
 
 /** How the scripted peer answers one written frame. */
 export type PeerAnswer =
-  | { kind: 'reply'; chunks: readonly (readonly number[])[]; delays?: readonly number[] }
+  /** Chunks, each after its delay from the one before; `dropAfter`: the link then drops. */
+  | { kind: 'reply'; chunks: readonly (readonly number[])[]; delays?: readonly number[]; dropAfter?: boolean }
   | { kind: 'silent' }
-  | { kind: 'brokenWrite' };
+  /** The platform's connection error: the link broke under the write. */
+  | { kind: 'brokenWrite' }
+  /** The write never settles. */
+  | { kind: 'hangingWrite' }
+  /** The write fails with some other error. */
+  | { kind: 'failingWrite'; error: unknown };
 
 export type Peer = (frame: Uint8Array) => PeerAnswer;
 
@@ -19,6 +26,7 @@ export class MemorySerialConnection implements SerialConnection {
   readonly #input = new Subject<Uint8Array>();
   readonly input = this.#input.asObservable();
   readonly written: Uint8Array[] = [];
+  readonly expectations: (ReplyExpectation | undefined)[] = [];
   #connected = true;
 
   constructor(private readonly peer: Peer) {}
@@ -27,15 +35,21 @@ export class MemorySerialConnection implements SerialConnection {
     return this.#connected;
   }
 
-  async write(bytes: Uint8Array): Promise<void> {
+  async write(bytes: Uint8Array, expectation?: ReplyExpectation): Promise<void> {
     if (!this.#connected) throw new PlatformConnectionError();
     const answer = this.peer(bytes);
-    if (answer.kind === 'brokenWrite') {
-      this.#connected = false;
-      throw new PlatformConnectionError();
+    switch (answer.kind) {
+      case 'brokenWrite':
+        this.#connected = false;
+        throw new PlatformConnectionError();
+      case 'hangingWrite':
+        return new Promise<void>(() => undefined);
+      case 'failingWrite':
+        throw answer.error;
     }
     this.written.push(bytes);
-    if (answer.kind === 'reply') this.#deliver(answer.chunks, answer.delays ?? []);
+    this.expectations.push(expectation);
+    if (answer.kind === 'reply') this.#deliver(answer);
   }
 
   /** Sends bytes as if the station had sent them on its own. */
@@ -53,12 +67,14 @@ export class MemorySerialConnection implements SerialConnection {
     this.#input.complete();
   }
 
-  #deliver(chunks: readonly (readonly number[])[], delays: readonly number[]): void {
+  #deliver({ chunks, delays = [], dropAfter = false }: Extract<PeerAnswer, { kind: 'reply' }>): void {
     let at = 0;
     chunks.forEach((chunk, i) => {
       at += delays[i] ?? 0;
+      const isLast = i === chunks.length - 1;
       setTimeout(() => {
         if (this.#connected) this.push(chunk);
+        if (isLast && dropAfter) this.drop();
       }, at);
     });
   }

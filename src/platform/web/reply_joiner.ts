@@ -1,3 +1,5 @@
+import type { ReplyExpectation } from '../bluetooth_serial';
+
 /**
  * A reply is over when nothing more arrives for this long. Longer than a missed connection event
  * or two (7.5–30 ms) and than the ≈21 ms a module's 9600-baud UART needs for 20 bytes, and far
@@ -7,29 +9,42 @@
 export const REPLY_IDLE_GAP_MS = 60;
 
 const REPLY_START = 0xfe;
+const HEADER = 2;
+/** What a frame written without an expectation may be answered with. */
+const SHORT_REPLIES: ReplyExpectation = { maxLength: 255 };
 
 /**
  * Joins the notifications of one reply into one chunk: a low-energy module cuts every reply into
  * pieces of its own size, while the link takes one chunk as one reply.
  *
- * A reply that starts with the start byte and a length byte L of at least 2 is complete as soon as
- * exactly L bytes are in. Anything else — another first byte, a length byte below 2, or more than
- * L bytes (a reply over 255 bytes, whose length byte is taken modulo 256) — is complete after
- * the idle gap. Bytes that arrive after a completed reply begin the next one.
+ * The length byte gives a reply's length modulo 256. A reply that starts with the start byte is
+ * complete at once when it reaches the longest length its byte allows for the request out (a
+ * request whose replies stay under 256 bytes: exactly the length byte); at a shorter such length,
+ * and in every other case, it is complete after the idle gap. Each written frame starts a new
+ * reply: bytes still pending then are stale and dropped, and so is anything that arrives before
+ * the first frame.
  */
 export class ReplyJoiner {
   #pending: number[] = [];
   #idleTimer: ReturnType<typeof setTimeout> | undefined;
+  #expectation: ReplyExpectation | undefined;
 
   constructor(
     private readonly onReply: (reply: Uint8Array) => void,
     private readonly idleGap: number = REPLY_IDLE_GAP_MS,
   ) {}
 
+  /** A frame goes out now: what comes in from here on answers it. */
+  expect(expectation: ReplyExpectation = SHORT_REPLIES): void {
+    this.#cancelIdleTimer();
+    this.#pending = [];
+    this.#expectation = expectation;
+  }
+
   push(chunk: Uint8Array): void {
-    if (chunk.length === 0) return;
+    if (chunk.length === 0 || !this.#expectation) return;
     for (const byte of chunk) this.#pending.push(byte);
-    if (this.#pending.length === this.#announcedLength()) {
+    if (this.#pending.length === this.#longestLength()) {
       this.flush();
     } else {
       this.#restartIdleTimer();
@@ -49,13 +64,19 @@ export class ReplyJoiner {
   dispose(): void {
     this.#cancelIdleTimer();
     this.#pending = [];
+    this.#expectation = undefined;
   }
 
-  #announcedLength(): number | undefined {
-    const start = this.#pending[0];
-    const length = this.#pending[1];
-    if (start !== REPLY_START || length === undefined || length < 2) return undefined;
-    return length;
+  /** The longest reply length that the length byte allows for the request out. */
+  #longestLength(): number | undefined {
+    const [start, lengthByte] = this.#pending;
+    if (start !== REPLY_START || lengthByte === undefined || !this.#expectation) return undefined;
+    const { maxLength } = this.#expectation;
+    let longest: number | undefined;
+    for (let length = lengthByte; length <= maxLength; length += 256) {
+      if (length >= HEADER) longest = length;
+    }
+    return longest;
   }
 
   #restartIdleTimer(): void {

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
+import { PlatformConnectionError, type ReplyExpectation, type SerialConnection } from '../bluetooth_serial';
 import type { UartLink } from './ble_uart_services';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 import { OneAtATime } from '../../api/one_at_a_time';
@@ -58,9 +58,12 @@ export class WebBleConnection implements SerialConnection {
   }
 
   /** Cuts the bytes into pieces; resolves when the last piece is out. Writes run one at a time. */
-  write(bytes: Uint8Array): Promise<void> {
+  write(bytes: Uint8Array, expectation?: ReplyExpectation): Promise<void> {
     const copy = bytes.slice();
-    return this.#writes.run(() => this.#send(copy));
+    return this.#writes.run(() => {
+      this.#joiner.expect(expectation);
+      return this.#send(copy);
+    });
   }
 
   close(): Promise<void> {

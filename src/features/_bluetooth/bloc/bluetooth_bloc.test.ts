@@ -168,6 +168,8 @@ describe('failures', () => {
       queue.append(StationReads.mainState);
       await vi.advanceTimersByTimeAsync(250);
     }
+    // Replies that come soon after unanswered requests may be theirs; this one is the matrix's.
+    await vi.advanceTimersByTimeAsync(2_000);
     answer = () => reply(...Array.from({ length: 16 }, () => 0));
     queue.append(StationReads.matrix);
     await vi.advanceTimersByTimeAsync(250);
@@ -278,7 +280,7 @@ describe('connect, disconnect and reset', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(errors()).toEqual([QueueMessages.connectFailed]);
     expect(QueueMessages.connectFailed).toBe(
-      'Не удалось подключиться к устройству.\n\nВозможно мобильное утройство не поддерживает данный тип модуля.',
+      'Не удалось подключиться к устройству.\n\nВозможно мобильное устройство не поддерживает данный тип модуля.',
     );
     expect(queue.isConnected).toBe(false);
     expect(platform.bluetoothSerial.connectCalls).toHaveLength(failures);

@@ -5,7 +5,8 @@ import { BootLoaderBloc, BootLoadPageLeaveEvent } from '../../boot_loader/bloc/b
 import { BluetoothForegroundService } from '../foreground/bluetooth_foreground_service';
 import { BluetoothRequest } from '../messages/bluetooth_request';
 import { RequestCodes } from '../messages/station_requests';
-import { BluetoothService } from '../service/bluetooth_service';
+import { fail } from '../../../api/result';
+import { BluetoothFailure, BluetoothService, type LinkResult } from '../service/bluetooth_service';
 import { BluetoothServiceImpl } from '../service/bluetooth_service_impl';
 import {
   BluetoothConnect,
@@ -24,7 +25,9 @@ export const QueueMessages = {
   requestFailed: 'Не удалось выполнить запрос',
   connectionLost: 'Соединение потеряно',
   connectFailed:
-    'Не удалось подключиться к устройству.\n\nВозможно мобильное утройство не поддерживает данный тип модуля.',
+    'Не удалось подключиться к устройству.\n\nВозможно мобильное устройство не поддерживает данный тип модуля.',
+  commandUnconfirmed:
+    'Связь прервалась, пока станция выполняла команду, и её ответ не получен. Проверьте результат команды после повторного подключения.',
 } as const;
 
 export const QueueTimings = {
@@ -39,8 +42,28 @@ const DEFAULT_TIMEOUTS = {
   other: { read: 200, command: 1_500 },
 } as const;
 
+/** The foreground service must not hold the link up: a platform that does not answer is given up. */
+const FOREGROUND_CALL_LIMIT = 2_000;
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const link = () => sl(BluetoothService);
+
+/** Settles with the step's value, or with `fallback` once it failed or took longer than the limit. */
+function withinLimit<T>(step: () => Promise<T>, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), FOREGROUND_CALL_LIMIT);
+    step().then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
 
 /**
  * The one way screens talk to the station: requests go out one at a time, replies become
@@ -53,6 +76,10 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   #deviceType: DeviceType = DeviceType.unknown;
   /** Counts disconnects; a reply from before the last one belongs to a closed link. */
   #linkGeneration = 0;
+  /** The link generation each queued request was added in, in queue order. */
+  readonly #queuedGenerations: number[] = [];
+  /** A command is on the wire: if the link closes now, its outcome is unknown. */
+  #commandOnWire = false;
 
   constructor() {
     super(new BluetoothDisconnectedState());
@@ -78,6 +105,11 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     return this.#failureCounter;
   }
 
+  override add(event: BluetoothEvent): void {
+    if (event instanceof BluetoothRequest && !this.isClosed) this.#queuedGenerations.push(this.#linkGeneration);
+    super.add(event);
+  }
+
   /** Offers an event; a plain read is refused while a request is in flight, so polls never pile up. */
   append(event: BluetoothEvent): boolean {
     if (event.constructor === BluetoothRequest && (event as BluetoothRequest).isRead && this.#inFlight)
@@ -87,12 +119,14 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   async #onRequest(request: BluetoothRequest, emit: (state: BluetoothBlocState) => void): Promise<void> {
+    const queuedIn = this.#queuedGenerations.shift();
     this.#inFlight = true;
     try {
       if (request.isCommand) await pause(QueueTimings.pauseBeforeCommand);
-      const payload = [...request.payload];
+      // Queued for a link that has closed since: it is not sent to the next one.
+      if (queuedIn !== this.#linkGeneration) return;
       const generation = this.#linkGeneration;
-      const result = await link().sendRequest(payload, request.timeout ?? this.#defaultTimeout(request));
+      const result = await this.#send(request);
       // The link closed while this request was out: its answer must not reach the fresh record.
       if (generation !== this.#linkGeneration) return;
       if (result.ok) {
@@ -108,6 +142,20 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
       if (this.#failureCounter > QueueTimings.failuresTolerated) this.add(new BluetoothDisconnect());
     } finally {
       this.#inFlight = false;
+    }
+  }
+
+  /** Sends through the link registered now; any error of the link is a failure of this exchange. */
+  async #send(request: BluetoothRequest): Promise<LinkResult<Uint8Array>> {
+    const payload = [...request.payload];
+    const timeout = request.timeout ?? this.#defaultTimeout(request);
+    this.#commandOnWire = request.isCommand;
+    try {
+      return await link().sendRequest(payload, timeout);
+    } catch {
+      return fail(BluetoothFailure.instance);
+    } finally {
+      this.#commandOnWire = false;
     }
   }
 
@@ -135,18 +183,19 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   async #goConnected(emit: (state: BluetoothBlocState) => void): Promise<void> {
     this.#connected = true;
     // The link works without the service: a platform that fails here changes nothing.
-    await BluetoothForegroundService.start().catch(() => undefined);
+    await withinLimit(() => BluetoothForegroundService.start(), undefined);
     emit(new BluetoothIdleState());
   }
 
   async #goDisconnected(): Promise<void> {
     this.#connected = false;
-    const running = await BluetoothForegroundService.isRunning().catch(() => false);
-    if (running) await BluetoothForegroundService.stop().catch(() => undefined);
+    const running = await withinLimit(() => BluetoothForegroundService.isRunning(), false);
+    if (running) await withinLimit(() => BluetoothForegroundService.stop(), undefined);
   }
 
   async #onDisconnect(event: BluetoothDisconnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
     this.#linkGeneration++;
+    const unconfirmedCommand = this.#commandOnWire;
     if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
     const old = link();
     await old.disconnect();
@@ -154,9 +203,13 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     const tooManyFailures =
       this.#failureCounter > QueueTimings.failuresTolerated &&
       !(this.state instanceof BluetoothDisconnectedState);
+    // One loss of the link is reported once: later failures start counting afresh.
+    this.#failureCounter = 0;
     if (event.isConnectionLost || tooManyFailures)
       emit(new BluetoothErrorState(QueueMessages.connectionLost));
     emit(new BluetoothDisconnectedState());
+    // Told after the disconnected layout is up; it does not switch the layout back.
+    if (unconfirmedCommand) emit(new BluetoothErrorState(QueueMessages.commandUnconfirmed, true));
     old.dispose();
     registry.replace(new BluetoothServiceImpl(), { as: BluetoothService });
   }

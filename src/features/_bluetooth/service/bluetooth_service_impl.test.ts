@@ -97,18 +97,19 @@ describe('collecting a reply', () => {
     expect(outcome.at! - start).toBeLessThanOrEqual(65);
   });
 
-  it('fails on silence, a refusal and a wrong length, and without a connection', async () => {
-    const answers: PeerAnswer[] = [
-      { kind: 'silent' },
-      { kind: 'reply', chunks: [[0xfe, 4, 0xad, 0xba]] },
-      { kind: 'reply', chunks: [[0xfe, 5, 1, 2]] },
-    ];
-    await connected(classic, () => answers.shift()!);
-    for (let i = 0; i < 3; i++) {
-      const outcome = timed(service.sendRequest([97, 0], 200));
-      await vi.advanceTimersByTimeAsync(400);
-      expect(outcome.value?.ok).toBe(false);
-    }
+  it.each([
+    ['silence', { kind: 'silent' }],
+    ['a refusal', { kind: 'reply', chunks: [[0xfe, 4, 0xad, 0xba]] }],
+    ['a wrong length', { kind: 'reply', chunks: [[0xfe, 5, 1, 2]] }],
+  ] as const)('fails on %s', async (_, answer: PeerAnswer) => {
+    await connected(classic, () => answer);
+    const outcome = timed(service.sendRequest([97, 0], 200));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(outcome.value?.ok).toBe(false);
+  });
+
+  it('fails without a connection', async () => {
+    await connected(classic, () => ({ kind: 'silent' }));
     await service.disconnect();
     expect((await service.sendRequest([97, 0], 200)).ok).toBe(false);
   });

@@ -5,29 +5,48 @@ import {
   BluetoothSerialClient,
   DeviceType,
   PlatformConnectionError,
+  type SerialConnection,
 } from '../../../platform/bluetooth_serial';
 import { registry, sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { BluetoothBloc } from '../bloc/bluetooth_bloc';
 import { type BluetoothConnect, BluetoothDisconnect } from '../bloc/bluetooth_events';
+import { replyExpectationFor } from '../messages/reply_lengths';
 import { BluetoothFailure, BluetoothService, type LinkResult } from './bluetooth_service';
 import { closeBluetoothConnection, setBluetoothConnection } from './bluetooth_connection_mixin';
-import { buildRequestFrame, isAcceptableReply } from './frame';
+import { FRAME_START, buildRequestFrame, hasReplyEnvelope, isAcceptableReply } from './frame';
+import { LateReplies } from './late_replies';
+import { LinkSession, bounded, waitUntil } from './link_session';
+import { ReplyWait } from './reply_wait';
 
 export const LinkTimings = {
   supervisionPeriod: 1_000,
   /** A classic reply is complete after this long without further bytes. */
   endOfReplySilence: 100,
   replyCheckPeriod: 25,
+  /** How long after it was sent the answer to an unanswered request may still come in. */
+  lateReplyHorizon: 2_000,
+  /** The least time an unanswered request's reply is still expected after its time-out. */
+  lateReplyMargin: 250,
 } as const;
 
 const failure = () => fail(BluetoothFailure.instance);
 
+/** The length of a reply that another one follows at once, or all of the bytes. */
+function leadingReplyLength(bytes: readonly number[]): number {
+  const length = bytes[1];
+  if (bytes[0] !== FRAME_START || length === undefined || length < 2 || length >= bytes.length) return bytes.length;
+  return bytes[length] === FRAME_START ? length : bytes.length;
+}
+
 /** The serial link to a real station. */
 export class BluetoothServiceImpl extends BluetoothService {
-  #buffer: number[] = [];
-  #waiting = false;
-  #waitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bytes of the reply coming in now; a classic reply ends with the silence after it. */
+  #incoming: number[] = [];
+  #silenceTimer: ReturnType<typeof setTimeout> | undefined;
+  #wait: ReplyWait | undefined;
+  readonly #late = new LateReplies(LinkTimings.lateReplyHorizon, LinkTimings.lateReplyMargin);
+  #session = new LinkSession();
   #input: Subscription | undefined;
   #supervision: ReturnType<typeof setInterval> | undefined;
   /** Set while a close runs, and for good once replaced: supervision must not reopen then. */
@@ -38,6 +57,7 @@ export class BluetoothServiceImpl extends BluetoothService {
 
   constructor(private readonly client: BluetoothSerialClient = sl(BluetoothSerialClient)) {
     super();
+    this.#session.end();
     this.#supervision = setInterval(() => this.#supervise(), LinkTimings.supervisionPeriod);
   }
 
@@ -45,9 +65,11 @@ export class BluetoothServiceImpl extends BluetoothService {
     if (this.#disposed) return failure();
     if (this.isConnected()) return ok(undefined);
     try {
-      this.#buffer = [];
+      this.#forgetIncoming();
+      this.#late.clear();
       this.#input?.unsubscribe();
       await setBluetoothConnection(this, this.client, request);
+      this.#session = new LinkSession();
       this.#input = this.connection?.input.subscribe((chunk) => this.#onChunk(chunk));
       return ok(undefined);
     } catch {
@@ -57,6 +79,9 @@ export class BluetoothServiceImpl extends BluetoothService {
 
   async disconnect(): Promise<void> {
     this.#closing = true;
+    // The exchange in flight ends now: its answer can no longer reach anybody.
+    this.#session.end();
+    this.#wait?.cancel();
     try {
       await closeBluetoothConnection(this, this.client);
     } finally {
@@ -64,6 +89,8 @@ export class BluetoothServiceImpl extends BluetoothService {
     }
     this.#input?.unsubscribe();
     this.#input = undefined;
+    this.#forgetIncoming();
+    this.#late.clear();
   }
 
   sendRequest(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
@@ -79,62 +106,120 @@ export class BluetoothServiceImpl extends BluetoothService {
 
   async #exchange(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
     const connection = this.connection;
-    if (!connection?.isConnected) return failure();
+    const session = this.#session;
+    if (!connection?.isConnected || session.isEnded) return failure();
+    await this.#settleLine(timeout, session);
+    if (session.isEnded || !connection.isConnected) return failure();
+    this.#forgetIncoming();
+    const wait = new ReplyWait();
+    this.#wait = wait;
     try {
-      this.#buffer = [];
-      await connection.write(buildRequestFrame(payload, sl(BaseLiftVars).crcCalculation));
-      await this.#awaitReply(timeout);
-      const reply = Uint8Array.from(this.#buffer);
-      return isAcceptableReply(reply) ? ok(reply) : failure();
-    } catch (error) {
-      if (!(error instanceof PlatformConnectionError)) throw error;
-      if (registry.isRegistered(BluetoothBloc)) sl(BluetoothBloc).add(new BluetoothDisconnect(true));
-      return failure();
+      const sent = await this.#write(connection, payload, timeout, session);
+      if (!sent) {
+        wait.cancel();
+        return failure();
+      }
+      const reply = await wait.reply(timeout, () => this.#incoming.length > 0);
+      if (session.isEnded) return failure();
+      if (reply === undefined) {
+        this.#late.owe(timeout);
+        return failure();
+      }
+      if (!isAcceptableReply(reply)) return failure();
+      this.#late.settled();
+      return ok(reply);
+    } finally {
+      if (this.#wait === wait) this.#wait = undefined;
     }
   }
 
-  async #awaitReply(timeout: number): Promise<void> {
-    this.#waiting = true;
-    if (this.#buffer.length === 0) {
-      this.#restartWaitTimer(timeout);
-    } else if (this.#waitTimer === undefined || this.#isLowEnergy) {
-      // The reply came in while the frame was still being written.
-      this.#waiting = false;
+  /** Writes the frame within the request's time-out; false when it did not go out whole. */
+  async #write(
+    connection: SerialConnection,
+    payload: number[],
+    timeout: number,
+    session: LinkSession,
+  ): Promise<boolean> {
+    const frame = buildRequestFrame(payload, sl(BaseLiftVars).crcCalculation);
+    const outcome = await bounded(connection.write(frame, replyExpectationFor(payload)), timeout, session);
+    switch (outcome.kind) {
+      case 'done':
+        return true;
+      case 'timeout':
+        // Part of the frame may have reached the station, and its answer may still come.
+        this.#late.owe(timeout);
+        return false;
+      case 'failed':
+        if (outcome.error instanceof PlatformConnectionError && registry.isRegistered(BluetoothBloc))
+          sl(BluetoothBloc).add(new BluetoothDisconnect(true));
+        return false;
+      case 'ended':
+        return false;
     }
-    await new Promise<void>((resolve) => {
-      const check = setInterval(() => {
-        if (this.#waiting) return;
-        clearInterval(check);
-        resolve();
-      }, LinkTimings.replyCheckPeriod);
-    });
+  }
+
+  /**
+   * Before a send: never send into a reply that is still arriving, and once the station has shown
+   * that it answers late, give its owed replies until they stop being expected to come in.
+   */
+  async #settleLine(timeout: number, session: LinkSession): Promise<void> {
+    const period = LinkTimings.replyCheckPeriod;
+    if (this.#late.lateSeen && this.#late.count > 0)
+      await waitUntil(
+        () => this.#late.count === 0 && this.#incoming.length === 0,
+        this.#late.remaining(),
+        period,
+        session,
+      );
+    if (this.#incoming.length > 0)
+      await waitUntil(() => this.#incoming.length === 0, timeout, period, session);
   }
 
   #onChunk(chunk: Uint8Array): void {
-    for (const byte of chunk) this.#buffer.push(byte);
-    this.#cancelWaitTimer();
+    for (const byte of chunk) this.#incoming.push(byte);
+    this.#cancelSilenceTimer();
     if (this.#isLowEnergy) {
-      this.#waiting = false;
+      // A low-energy reply arrives as one chunk.
+      this.#replyComplete();
     } else {
-      this.#restartWaitTimer(LinkTimings.endOfReplySilence);
+      this.#silenceTimer = setTimeout(() => this.#replyComplete(), LinkTimings.endOfReplySilence);
     }
+  }
+
+  #replyComplete(): void {
+    this.#silenceTimer = undefined;
+    let bytes = this.#incoming;
+    this.#incoming = [];
+    // A late reply and the next one can follow each other within the silence: cut them apart.
+    while (bytes.length > 0) {
+      const cut = this.#late.count > 0 ? leadingReplyLength(bytes) : bytes.length;
+      this.#takeReply(Uint8Array.from(bytes.slice(0, cut)), cut < bytes.length);
+      bytes = bytes.slice(cut);
+    }
+  }
+
+  #takeReply(reply: Uint8Array, isFollowed: boolean): void {
+    const wait = this.#wait;
+    if (hasReplyEnvelope(reply) && this.#late.take()) {
+      // The answer to an earlier request; the own reply had to begin before the time-out.
+      if (wait?.timedOut && !isFollowed) wait.cancel();
+      return;
+    }
+    wait?.deliver(reply);
+  }
+
+  #forgetIncoming(): void {
+    this.#cancelSilenceTimer();
+    this.#incoming = [];
   }
 
   get #isLowEnergy(): boolean {
     return this.currentConnectRequest?.device.type === DeviceType.le;
   }
 
-  #restartWaitTimer(delay: number): void {
-    this.#cancelWaitTimer();
-    this.#waitTimer = setTimeout(() => {
-      this.#waitTimer = undefined;
-      this.#waiting = false;
-    }, delay);
-  }
-
-  #cancelWaitTimer(): void {
-    if (this.#waitTimer !== undefined) clearTimeout(this.#waitTimer);
-    this.#waitTimer = undefined;
+  #cancelSilenceTimer(): void {
+    if (this.#silenceTimer !== undefined) clearTimeout(this.#silenceTimer);
+    this.#silenceTimer = undefined;
   }
 
   #supervise(): void {

@@ -11,11 +11,14 @@ export function buildRequestFrame(payload: readonly number[], crc: CrcCalculatio
 
 const REFUSAL = [0xfe, 0x04, 0xad, 0xba] as const;
 
+/** Whether the bytes have the shape of a reply: start byte, then their length modulo 256. */
+export function hasReplyEnvelope(reply: Uint8Array): boolean {
+  return reply.length >= 2 && reply[0] === FRAME_START && reply[1] === (reply.length & 0xff);
+}
+
 /** Whether the bytes collected for one request form an acceptable reply envelope. */
 export function isAcceptableReply(reply: Uint8Array): boolean {
-  if (reply.length < 2) return false;
-  if (reply[0] !== FRAME_START) return false;
-  if (reply[1] !== (reply.length & 0xff)) return false;
+  if (!hasReplyEnvelope(reply)) return false;
   const isRefusal = reply.length === REFUSAL.length && REFUSAL.every((byte, i) => reply[i] === byte);
   return !isRefusal;
 }
