@@ -1,0 +1,35 @@
+import { isAllowedHttpUrl } from '../../../platform/http_client';
+import { SUPPORT_PAGE_PATH } from './support_page';
+
+/** Where the web build of the app is published, below the server's base address. */
+export const PACKAGE_PATH = 'f/vokra_dramis/';
+
+/** The maker's server: its support page and the newest package. */
+export interface UpdateServer {
+  readonly supportPageUrl: string;
+  readonly packageUrl: string;
+}
+
+/**
+ * The server from its base address, a build setting. Without one, or with one that is not HTTPS
+ * (plain HTTP only to the machine itself), there is no server and no check runs.
+ */
+export function updateServerAt(base: string | undefined): UpdateServer | undefined {
+  const text = base?.trim();
+  if (!text || !isAllowedHttpUrl(text)) return undefined;
+  const url = new URL(text);
+  if (url.search !== '' || url.hash !== '') return undefined;
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return {
+    supportPageUrl: new URL(SUPPORT_PAGE_PATH, url).href,
+    packageUrl: new URL(PACKAGE_PATH, url).href,
+  };
+}
+
+/** The build's own setting, VITE_UPDATE_SERVER_URL. */
+export function buildUpdateServer(): UpdateServer | undefined {
+  const base: unknown = import.meta.env?.VITE_UPDATE_SERVER_URL;
+  const server = updateServerAt(typeof base === 'string' ? base : undefined);
+  if (base && !server) console.log('The update server address is refused: only https:// (or loopback http://) is accepted');
+  return server;
+}
