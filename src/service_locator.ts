@@ -7,6 +7,7 @@ import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
 import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
+import { AppAssets, TemporaryFiles } from './platform/app_assets';
 import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
 import { BluetoothSerialClient } from './platform/bluetooth_serial';
 import { DeviceChooser } from './platform/device_chooser';
@@ -32,6 +33,8 @@ function registerPlatform(platform: PlatformServices): void {
   registry.put(platform.permissions, { as: PermissionsPlatform });
   if (platform.deviceChooser) registry.put(platform.deviceChooser, { as: DeviceChooser });
   if (platform.shareFiles) registry.put(platform.shareFiles, { as: ShareFiles });
+  if (platform.appAssets) registry.put(platform.appAssets, { as: AppAssets });
+  if (platform.temporaryFiles) registry.put(platform.temporaryFiles, { as: TemporaryFiles });
 }
 
 function _systemParamsConfigurationInit(): void {

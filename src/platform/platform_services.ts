@@ -1,3 +1,4 @@
+import type { AppAssets, TemporaryFiles } from './app_assets';
 import type { BluetoothAdapterPlatform } from './bluetooth_adapter';
 import type { BluetoothSerialClient } from './bluetooth_serial';
 import type { DeviceChooser } from './device_chooser';
@@ -17,4 +18,7 @@ export interface PlatformServices {
   deviceChooser?: DeviceChooser | undefined;
   /** File chooser, documents folder and share sheet. */
   shareFiles?: ShareFiles | undefined;
+  /** The files shipped with the app, and the app's temporary folder. */
+  appAssets?: AppAssets | undefined;
+  temporaryFiles?: TemporaryFiles | undefined;
 }

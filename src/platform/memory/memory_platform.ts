@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../platform_services';
+import { MemoryAppAssets, MemoryTemporaryFiles } from './memory_app_assets';
 import { MemoryBluetoothAdapter } from './memory_bluetooth_adapter';
 import { MemoryBluetoothSerialClient } from './memory_bluetooth_serial';
 import { MemoryForegroundService } from './memory_foreground_service';
@@ -13,6 +14,8 @@ export interface MemoryPlatform extends PlatformServices {
   bluetoothAdapter: MemoryBluetoothAdapter;
   permissions: MemoryPermissions;
   shareFiles: MemoryShareFiles;
+  appAssets: MemoryAppAssets;
+  temporaryFiles: MemoryTemporaryFiles;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -23,5 +26,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     bluetoothAdapter: new MemoryBluetoothAdapter(),
     permissions: new MemoryPermissions(),
     shareFiles: new MemoryShareFiles(),
+    appAssets: new MemoryAppAssets(),
+    temporaryFiles: new MemoryTemporaryFiles(),
   };
 }

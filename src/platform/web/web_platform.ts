@@ -7,6 +7,7 @@ import { WebDeviceChooser } from './web_device_chooser';
 import { WebForegroundService } from './web_foreground_service';
 import { WebPermissions } from './web_permissions';
 import { WebShareFiles } from './web_share_files';
+import { OpfsTemporaryFiles, WebAppAssets } from './web_app_assets';
 
 const NO_DEVICES = { getGrantedDevices: async () => [], isAdapterAvailable: async () => false };
 
@@ -22,5 +23,7 @@ export function createWebPlatform(storeHome: string): PlatformServices {
     permissions: new WebPermissions(),
     deviceChooser: client && new WebDeviceChooser(client),
     shareFiles: new WebShareFiles(),
+    appAssets: new WebAppAssets(),
+    temporaryFiles: new OpfsTemporaryFiles(),
   };
 }
