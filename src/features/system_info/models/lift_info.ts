@@ -29,7 +29,8 @@ export function demandCards(
 }
 
 /** The rows need the statistics: the screen waits for the station's first answer, not for a start. */
-export const hasLiftStatistics = (station: StationSingleton): boolean => station.liftStartsCount !== undefined;
+export const hasLiftStatistics = (station: StationSingleton): boolean =>
+  station.liftStartsCount !== undefined;
 
 /** The rows of the general information tab, from the station record. */
 export function generalInfoRows(

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useSettingsBloc } from '../../../api/hooks/use_holders';
 import { GradientDivider } from '../../../api/my/gradient_divider';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
@@ -9,13 +8,13 @@ import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { syncDateTimeAtStation } from '../../configuration/widgets/other/sync_date_time_at_station';
-import { SystemInfoPolling } from '../models/system_info_polling';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { SortedSignalsButton } from '../widgets/doors/sorted_signals_button';
 import { MajorStatusWidget } from '../widgets/major_status/major_status_widget';
 import { ErrorsWidget } from '../widgets/errors/errors_widget';
 import { MatrixWidget } from '../widgets/matrix/matrix_widget';
 import { SignalsPanels } from '../widgets/signals/signals_panels';
+import { useSystemInfoPolling } from './use_system_info_polling';
 import './system_info_page.css';
 
 export const SYSTEM_INFO_TITLE = 'Состояние системы';
@@ -29,7 +28,7 @@ function syncClockIfWanted(autoSync: () => boolean): void {
 /** The live view of the lift: it polls the station while it is the visible screen. */
 export function SystemInfoPage() {
   const settings = useSettingsBloc();
-  const [polling] = useState(() => new SystemInfoPolling());
+  const polling = useSystemInfoPolling();
   useBluetoothRequests([], {
     step: () => {
       const queue = mainScreenKey.current?.bluetoothBloc;
