@@ -48,7 +48,7 @@ const KINDS = [
     kind: 'classic',
     apis: ['serial'],
     name: 'Bluetooth-модуль 1',
-    type: 'Classic',
+    type: 'классический',
     chooser: 'serialChoosers',
     otherChooser: 'bluetoothChoosers',
     // A serial port is tried once per connect.
@@ -58,7 +58,7 @@ const KINDS = [
     kind: 'le',
     apis: ['bluetooth'],
     name: FAKE_BLE_NAME,
-    type: 'Low Energy',
+    type: 'BLE',
     chooser: 'bluetoothChoosers',
     otherChooser: 'serialChoosers',
     // The queue tries a low-energy module a second time before it gives up.
@@ -88,9 +88,8 @@ describe.concurrent.each(KINDS)('a $kind module behind the fake browser link', (
     await expect.poll(() => deviceRows(page).allInnerTexts(), LINK_WAIT).toHaveLength(1);
     const row = deviceRows(page).first();
     expect(await row.locator('.device-row__title').innerText()).toBe(module.name);
-    expect(await row.locator('.device-row__subtitle').innerText()).toMatch(
-      new RegExp(`^\\S+ · ${module.type}$`),
-    );
+    // The kind in Russian, and no id the app or the browser made up.
+    expect(await row.locator('.device-row__subtitle').innerText()).toBe(module.type);
     const afterChoice = await stationCounters(page);
     expect(afterChoice[module.chooser]).toBe(1);
     expect(afterChoice[module.otherChooser]).toBe(0);
@@ -249,14 +248,14 @@ describe.concurrent('a browser with both Web Serial and Web Bluetooth', () => {
     {
       option: OPTIONS[0]!,
       name: 'Bluetooth-модуль 1',
-      type: 'Classic',
+      type: 'классический',
       chooser: 'serialChoosers',
       other: 'bluetoothChoosers',
     },
     {
       option: OPTIONS[1]!,
       name: FAKE_BLE_NAME,
-      type: 'Low Energy',
+      type: 'BLE',
       chooser: 'bluetoothChoosers',
       other: 'serialChoosers',
     },
@@ -273,9 +272,7 @@ describe.concurrent('a browser with both Web Serial and Web Bluetooth', () => {
       await sheet.getByRole('button', { name: option }).click();
       await expect.poll(() => deviceRows(page).allInnerTexts(), LINK_WAIT).toHaveLength(1);
       expect(await deviceRows(page).locator('.device-row__title').innerText()).toBe(name);
-      expect(await deviceRows(page).locator('.device-row__subtitle').innerText()).toMatch(
-        new RegExp(` · ${type}$`),
-      );
+      expect(await deviceRows(page).locator('.device-row__subtitle').innerText()).toBe(type);
       const counters = await stationCounters(page);
       expect(counters[chooser]).toBe(1);
       expect(counters[other]).toBe(0);

@@ -2,15 +2,21 @@ import { Shimmer } from '../../../api/shimmer/shimmer';
 import { Icon } from '../../../api/theme/icon';
 import { type BluetoothDevice, DeviceType } from '../../../platform/bluetooth_serial';
 
-const TYPE_NAMES: Readonly<Record<number, string>> = {
-  [DeviceType.classic]: 'Classic',
-  [DeviceType.le]: 'Low Energy',
-  [DeviceType.dual]: 'Dual',
+const KIND_NAMES: Readonly<Record<number, string>> = {
+  [DeviceType.classic]: 'классический',
+  [DeviceType.le]: 'BLE',
+  [DeviceType.dual]: 'классический и BLE',
 };
 
+/** A hardware address means something to the engineer; the ids a browser hands out do not. */
+const HARDWARE_ADDRESS = /^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/i;
+
 export const deviceTitle = (device: BluetoothDevice): string => device.name || 'Без названия';
-export const deviceSubtitle = (device: BluetoothDevice): string =>
-  `${device.address} · ${TYPE_NAMES[device.type] ?? 'Неизвестно'}`;
+
+export function deviceSubtitle(device: BluetoothDevice): string {
+  const kind = KIND_NAMES[device.type] ?? 'Неизвестно';
+  return HARDWARE_ADDRESS.test(device.address) ? `${device.address} · ${kind}` : kind;
+}
 
 /** One found device; it shimmers while the app connects to it. */
 export function DeviceRow({
