@@ -71,7 +71,7 @@ export interface RenderSize {
   readonly pixels: Size;
 }
 
-const RENDER_FACTOR = 3;
+export const RENDER_FACTOR = 3;
 /** Keeps a bitmap within what phone browsers allow for one canvas. */
 const MAX_RENDER_PIXELS = 16_000_000;
 

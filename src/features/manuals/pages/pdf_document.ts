@@ -1,14 +1,18 @@
 import type { PDFDocumentLoadingTask, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 // Bundled as a .js chunk of our own origin, so the service worker precaches it and CSP allows it.
 import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?worker&url';
+import type { Rect } from '../models/page_zoom';
 import type { Size } from '../models/pdf_viewer_logic';
 
 /** One page of an open document. */
 export interface PdfPageSource {
   /** The page's own size; only its proportions matter to the viewer. */
   readonly size: Size;
-  /** Draws the page on white into a bitmap of this size and returns it as a JPEG. */
-  renderJpeg(pixels: Size, signal: AbortSignal): Promise<Blob>;
+  /**
+   * Draws the page on white into a bitmap of this size and returns it as a JPEG; with `region`,
+   * only that part of such a bitmap (a zoomed page's part in view).
+   */
+  renderJpeg(pixels: Size, signal: AbortSignal, region?: Rect): Promise<Blob>;
 }
 
 export interface PdfDocument {
@@ -52,13 +56,16 @@ function pageSource(page: PDFPageProxy): PdfPageSource {
   const base = page.getViewport({ scale: 1 });
   return {
     size: { width: base.width, height: base.height },
-    async renderJpeg(pixels, signal) {
+    async renderJpeg(pixels, signal, region) {
       signal.throwIfAborted();
       const viewport = page.getViewport({ scale: pixels.width / base.width });
+      const area = region ?? { x: 0, y: 0, ...pixels };
       const canvas = document.createElement('canvas');
-      canvas.width = pixels.width;
-      canvas.height = pixels.height;
-      const task = page.render({ canvas, viewport, background: '#ffffff' });
+      canvas.width = area.width;
+      canvas.height = area.height;
+      // The bitmap's corner moves to the region's: only the region is allocated and drawn.
+      const transform = area.x === 0 && area.y === 0 ? undefined : [1, 0, 0, 1, -area.x, -area.y];
+      const task = page.render({ canvas, viewport, background: '#ffffff', transform });
       const cancel = () => task.cancel();
       signal.addEventListener('abort', cancel, { once: true });
       try {

@@ -18,6 +18,8 @@ import { ChaptersSheet } from './chapters_sheet';
 import { openPdfWithPdfJs, type OpenPdf, type PdfDocument, type PdfPageSource } from './pdf_document';
 import { PdfPageImage } from './pdf_page_image';
 import { PageChooserSheet } from './page_chooser_sheet';
+import { usePageZoom } from './use_page_zoom';
+import { isZoomed } from '../models/page_zoom';
 import './pdf_view_page.css';
 import { AppNavigationBar, type NavigationEntry } from '../../../api/my/app_navigation_bar';
 
@@ -77,28 +79,35 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
 
   const loaded = loading.status === 'loaded' ? loading : undefined;
   const pageCount = loaded?.document.pageCount;
+  const zoom = usePageZoom(pager, current, loaded !== undefined);
+  const resetZoom = zoom.reset;
 
   useLayoutEffect(() => {
     const element = pager.current;
     if (!element) return;
-    const measure = () => setSlot({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () => {
+      // A zoom is laid out for the old size: start the page afresh.
+      resetZoom();
+      setSlot({ width: element.clientWidth, height: element.clientHeight });
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [loaded]);
+  }, [loaded, resetZoom]);
 
   const follow = useCallback(
     (resting: boolean) => {
       const element = pager.current;
       if (!element || pageCount === undefined) return;
       const page = pageAtOffset(element.scrollTop, element.clientHeight, pageCount);
+      if (page !== current.current) resetZoom();
       current.current = page;
       setCurrentPage(page);
       if (resting) setRestingPage(page);
     },
-    [pageCount],
+    [pageCount, resetZoom],
   );
 
   useEffect(() => {
@@ -127,6 +136,7 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
     const target = moveTarget(requested, current.current, pageCount);
     const element = pager.current;
     if (target === undefined || !element) return;
+    resetZoom();
     element.scrollTo({
       top: offsetOfPage(target, element.clientHeight),
       behavior: reducedMotion ? 'instant' : 'smooth',
@@ -173,7 +183,12 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
         {loading.status === 'loading' ? <ProgressCircle /> : null}
         {loading.status === 'failed' ? <LoadError /> : null}
         {loaded ? (
-          <div className="pdf-view__pager" ref={pager} tabIndex={0} aria-label="Страницы документа">
+          <div
+            className={`pdf-view__pager${isZoomed(zoom.state.zoom) ? ' pdf-view__pager--zoomed' : ''}`}
+            ref={pager}
+            tabIndex={0}
+            aria-label="Страницы документа"
+          >
             {Array.from({ length: loaded.document.pageCount }, (_, index) => index + 1).map((page) => (
               <div className="pdf-view__slot" key={page}>
                 <PdfPageImage
@@ -182,6 +197,9 @@ export function PdfViewPage({ asset, chapters, openPdf = openPdfWithPdfJs }: Pdf
                   active={rendered.has(page)}
                   box={box}
                   assumedSize={loaded.firstPage.size}
+                  slot={slot}
+                  zoom={zoom.state.page === page ? zoom.state : undefined}
+                  animate={!reducedMotion}
                 />
               </div>
             ))}
