@@ -11,6 +11,8 @@ export class MemoryForegroundService extends ForegroundServicePlatform {
   notification: ForegroundNotification | undefined;
   running = false;
   readonly calls: string[] = [];
+  /** The platform never answers: every call but init stays pending. */
+  hangs = false;
 
   init(options: ForegroundNotificationOptions): void {
     this.options = options;
@@ -18,10 +20,12 @@ export class MemoryForegroundService extends ForegroundServicePlatform {
   }
 
   async isRunning(): Promise<boolean> {
+    if (this.hangs) return new Promise(() => undefined);
     return this.running;
   }
 
   async start(notification: ForegroundNotification): Promise<PlatformResult> {
+    if (this.hangs) return new Promise(() => undefined);
     this.calls.push('start');
     this.notification = notification;
     this.running = true;
@@ -29,12 +33,14 @@ export class MemoryForegroundService extends ForegroundServicePlatform {
   }
 
   async restart(notification: ForegroundNotification): Promise<PlatformResult> {
+    if (this.hangs) return new Promise(() => undefined);
     this.calls.push('restart');
     this.notification = notification;
     return { success: true };
   }
 
   async stop(): Promise<PlatformResult> {
+    if (this.hangs) return new Promise(() => undefined);
     this.calls.push('stop');
     this.notification = undefined;
     this.running = false;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReplyExpectation } from '../bluetooth_serial';
+import { replyExpectationFor } from '../../features/_bluetooth/messages/reply_lengths';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 
 /** A reply frame of the given total length: start, length byte (modulo 256), payload 1, 2, 3, … */
@@ -19,6 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   replies = [];
   joiner = new ReplyJoiner((bytes) => replies.push([...bytes]));
+  joiner.expect();
 });
 
 afterEach(() => {
@@ -27,10 +30,11 @@ afterEach(() => {
 });
 
 /** Feeds chunks with the given pauses before each, then records what came out and when. */
-async function feed(chunks: number[][], pauses: number[] = []) {
+async function feed(chunks: number[][], pauses: number[] = [], expectation?: ReplyExpectation) {
   const seen: { at: number; bytes: number[] }[] = [];
   const start = Date.now();
   const join = new ReplyJoiner((bytes) => seen.push({ at: Date.now() - start, bytes: [...bytes] }));
+  join.expect(expectation);
   for (const [i, chunk] of chunks.entries()) {
     await vi.advanceTimersByTimeAsync(pauses[i] ?? 0);
     join.push(Uint8Array.from(chunk));
@@ -105,8 +109,8 @@ describe('joining the notifications of one reply', () => {
     expect(await feed(chunks, pauses)).toEqual(expected);
   });
 
-  it('cuts a reply over 255 bytes early when a notification ends exactly on its length byte (the known limit)', async () => {
-    // 276 bytes carry the length byte 20, so the first full notification looks complete.
+  it('cuts a reply over 255 bytes at its length byte when the request cannot have a longer one', async () => {
+    // 276 bytes carry the length byte 20: no reading of a short-reply request can be longer.
     const seen = await feed(slices(r276, 20, 256), [0, 5]);
     expect(seen.map(({ bytes }) => bytes.length)).toEqual([20, 256]);
   });
@@ -138,5 +142,76 @@ describe('flush and dispose', () => {
     joiner.push(new Uint8Array(0));
     joiner.push(Uint8Array.from(reply(4)));
     expect(replies).toEqual([reply(4)]);
+  });
+});
+
+describe('replies of every length the station sends, at every split', () => {
+  const r37 = reply(37);
+  const errorLog = replyExpectationFor([96, 0, 0]);
+  const shortRead = replyExpectationFor([97, 0]);
+
+  /** Joins one reply fed in pieces of `size`, `gap` ms apart, the way a module notifies. */
+  function joinedAt(length: number, size: number, gap: number, expectation: ReplyExpectation) {
+    const bytes = reply(length);
+    const seen: number[][] = [];
+    const join = new ReplyJoiner((chunk) => seen.push([...chunk]));
+    join.expect(expectation);
+    for (let at = 0; at < bytes.length; at += size) {
+      join.push(Uint8Array.from(bytes.slice(at, at + size)));
+      vi.advanceTimersByTime(gap);
+    }
+    vi.advanceTimersByTime(REPLY_IDLE_GAP_MS * 2);
+    return seen.length === 1 && seen[0]!.length === bytes.length && seen[0]!.every((b, i) => b === bytes[i]);
+  }
+
+  it.each([
+    { request: 'the error log', expectation: errorLog, longest: 600 },
+    { request: 'a short read', expectation: shortRead, longest: 255 },
+  ])('$request: every length up to $longest bytes comes up whole', ({ expectation, longest }) => {
+    const broken: string[] = [];
+    for (const size of [1, 7, 20, 182]) {
+      for (const gap of [0, 30]) {
+        for (let length = 2; length <= longest; length++) {
+          if (!joinedAt(length, size, gap, expectation)) broken.push(`${length} bytes in ${size}, ${gap} ms`);
+        }
+      }
+    }
+    expect(broken).toEqual([]);
+  });
+
+  it('a short reply is complete at its length byte, without the idle gap', async () => {
+    expect(await feed(slices(r37, 20, 17), [0, 8], shortRead)).toEqual([{ at: 8, bytes: r37 }]);
+    expect(await feed(slices(r37, 20, 17), [0, 8], errorLog)).toEqual([
+      { at: 8 + REPLY_IDLE_GAP_MS, bytes: r37 },
+    ]);
+    // The longest length its byte allows ends an error log at once.
+    const r578 = reply(578);
+    expect(await feed([r578], [0], errorLog)).toEqual([{ at: 0, bytes: r578 }]);
+  });
+});
+
+describe('what does not belong to the request out', () => {
+  const [r37, r14, r5] = [reply(37), reply(14), reply(5)];
+  it('drops bytes that arrive before any frame went out', async () => {
+    const seen: number[][] = [];
+    const join = new ReplyJoiner((chunk) => seen.push([...chunk]));
+    join.push(Uint8Array.from(r14));
+    join.expect();
+    join.push(Uint8Array.from(r5));
+    await vi.advanceTimersByTimeAsync(REPLY_IDLE_GAP_MS * 2);
+    expect(seen).toEqual([r5]);
+  });
+
+  it('does not stitch a reply that lost its tail to the next reply', async () => {
+    const seen: number[][] = [];
+    const join = new ReplyJoiner((chunk) => seen.push([...chunk]));
+    join.expect();
+    join.push(Uint8Array.from(r37.slice(0, 20))); // its last notification is lost
+    await vi.advanceTimersByTimeAsync(30);
+    join.expect(); // the next frame goes out
+    join.push(Uint8Array.from(r14.slice(0, 10)));
+    join.push(Uint8Array.from(r14.slice(10)));
+    await vi.advanceTimersByTimeAsync(REPLY_IDLE_GAP_MS * 2);
+    expect(seen).toEqual([r14]);
   });
 });

@@ -33,6 +33,13 @@ async function linked(device: FakeBluetoothDevice) {
   return { connection, input: recordInput(connection) };
 }
 
+/** Linked, with a request out: the module's notifications answer it. */
+async function asked(device: FakeBluetoothDevice) {
+  const link = await linked(device);
+  await link.connection.write(Uint8Array.of(0xfe, 4, 0x61, 0, 0xcb));
+  return link;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   bluetooth = new FakeBluetooth();
@@ -116,7 +123,7 @@ describe('finding the serial service', () => {
 describe('joining notifications', () => {
   it('hands up a 37-byte reply sent in 20 + 17 bytes as one chunk', async () => {
     const device = ffe0Module('m');
-    const { input } = await linked(device);
+    const { input } = await asked(device);
     const bytes = reply(37);
     device.characteristic(FFE0.io).notify(bytes.slice(0, 20));
     expect(input.chunks).toEqual([]);
@@ -127,7 +134,7 @@ describe('joining notifications', () => {
 
   it('flushes a reply that never reaches its length after the idle gap', async () => {
     const device = ffe0Module('m');
-    const { input } = await linked(device);
+    const { input } = await asked(device);
     device.characteristic(FFE0.io).notify(reply(37).slice(0, 20));
     await vi.advanceTimersByTimeAsync(REPLY_IDLE_GAP_MS - 1);
     expect(input.chunks).toEqual([]);
@@ -137,7 +144,7 @@ describe('joining notifications', () => {
 
   it('hands up two replies back to back as two chunks', async () => {
     const device = ffe0Module('m');
-    const { input } = await linked(device);
+    const { input } = await asked(device);
     const notify = device.characteristic(FFE0.io);
     notify.notify(reply(25).slice(0, 20));
     notify.notify(reply(25).slice(20));
@@ -230,7 +237,7 @@ describe('the link ending', () => {
 
   it('drops a partial reply when the link ends', async () => {
     const device = ffe0Module('m');
-    const { input } = await linked(device);
+    const { input } = await asked(device);
     device.characteristic(FFE0.io).notify(reply(37).slice(0, 20));
     device.gatt.drop();
     await vi.advanceTimersByTimeAsync(REPLY_IDLE_GAP_MS * 2);
@@ -241,7 +248,7 @@ describe('the link ending', () => {
 describe('closing', () => {
   it('stops notifications and ends the GATT link; twice is safe', async () => {
     const device = ffe0Module('m');
-    const { connection, input } = await linked(device);
+    const { connection, input } = await asked(device);
     await Promise.all([connection.close(), connection.close()]);
     await connection.close();
     expect(device.gatt.connected).toBe(false);

@@ -98,6 +98,7 @@ describe('only the active connection reaches the link', () => {
     module.dispatchEvent(new Event('gattserverdisconnected'));
     await old.close();
     await settle();
+    await current.write(Uint8Array.of(0xfe, 4, 0x61, 0, 0xcb));
     module.characteristic(FFE0.io).notify([0xfe, 3, 7]);
     expect(current.isConnected).toBe(true);
     expect(module.gatt.connected).toBe(true);
