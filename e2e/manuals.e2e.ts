@@ -47,6 +47,47 @@ describe('the manuals viewer in Chromium', () => {
     await expect.poll(() => page.getByRole('img', { name: 'Страница 1' }).isVisible()).toBe(true);
   });
 
+  it('zooms a page on a double tap, draws the part in view sharper, and goes back on another', async () => {
+    const { page } = await open();
+    await openManual(page);
+    const first = page.getByRole('img', { name: 'Страница 1' });
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(1000);
+    // Bitmap pixels per unzoomed CSS pixel of the page.
+    const density = (img: HTMLImageElement) => img.naturalWidth / img.offsetWidth;
+    const baseDensity = await first.evaluate(density);
+
+    const box = (await first.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 3, box.y + box.height / 3);
+    await expect
+      .poll(() =>
+        page
+          .locator('.pdf-page')
+          .first()
+          .evaluate((sheet: HTMLElement) => sheet.style.transform),
+      )
+      .toContain('scale(2.5)');
+    const tile = page.locator('.pdf-page__tile');
+    await expect.poll(() => tile.count()).toBe(1);
+    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await tile.evaluate(density)).toBeGreaterThan(2 * baseDensity);
+    // Only the part in view is drawn: no bigger than the screen at the page's own density.
+    const shown = (await page.locator('.pdf-view__pager').boundingBox())!;
+    const tileSize = await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(tileSize[0]).toBeLessThanOrEqual(shown.width * 3 + 2);
+    expect(tileSize[1]).toBeLessThanOrEqual(shown.height * 3 + 2);
+
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => tile.count()).toBe(0);
+    expect(
+      await page
+        .locator('.pdf-page')
+        .first()
+        .evaluate((sheet: HTMLElement) => sheet.style.transform),
+    ).toBe('');
+  });
+
   it('shows the load-error view when the manual is missing', async () => {
     const { page } = await open({ serviceWorkers: 'block' });
     await page.route('**/467369.227.pdf', (route) => route.fulfill({ status: 404 }));
