@@ -53,9 +53,9 @@ export class FakeCallsSelection {
     return [...selected];
   }
 
+  /** Drops the selections still waiting for their delay. */
   dispose(): void {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
-    this.#state.complete();
   }
 }
