@@ -40,7 +40,8 @@ export function fillEmptyLists(record: SystemParamsConfigurationModel, station: 
   let filled = false;
   for (const key of LIST_KEYS) {
     if (record[key].length > 0 || station[key].length === 0) continue;
-    (record[key] as (number | boolean)[]) = [...station[key]];
+    if (key === 'systemParamsValues') record.systemParamsValues = [...station.systemParamsValues];
+    else record[key] = [...station[key]];
     filled = true;
   }
   return filled;
@@ -48,7 +49,10 @@ export function fillEmptyLists(record: SystemParamsConfigurationModel, station: 
 
 /** Empties the station's lists, so that nothing left from earlier screens is taken into a new set. */
 export function clearStationLists(station: StationSingleton): void {
-  for (const key of LIST_KEYS) (station[key] as unknown[]) = [];
+  station.systemParamsValues = [];
+  station.contactsBaseStates = [];
+  station.contactsStates24v = [];
+  station.contactsStates110v = [];
 }
 
 /**
