@@ -44,6 +44,8 @@ export interface SerialConnection {
    */
   write(bytes: Uint8Array, expectation?: ReplyExpectation): Promise<void>;
   readonly isConnected: boolean;
+  /** True while the connection holds back part of a reply it hands up whole once complete. */
+  readonly isReceiving?: boolean;
   close(): Promise<void>;
 }
 

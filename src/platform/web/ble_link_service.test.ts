@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BluetoothConnect } from '../../features/_bluetooth/bloc/bluetooth_events';
-import { StationMainState } from '../../features/_bluetooth/bloc/bluetooth_states';
+import { StationErrorsState, StationMainState } from '../../features/_bluetooth/bloc/bluetooth_states';
 import { resetCurrentErrorHold, responseTo } from '../../features/_bluetooth/bloc/response_to';
 import { BluetoothServiceImpl } from '../../features/_bluetooth/service/bluetooth_service_impl';
-import { serviceLocatorInit } from '../../service_locator';
+import { serviceLocatorInit, sl } from '../../service_locator';
+import { StationSingleton } from '../../static/station_singleton';
+import { StationVersionInfo } from '../../static/station_version_info';
+import { piecesOf, replyFrame } from '../memory/testing/faulty_station';
 import { DeviceType } from '../bluetooth_serial';
 import { createMemoryPlatform } from '../memory/memory_platform';
 import { FakeBluetooth, FFE0, ffe0Module } from './testing/fake_web_bluetooth';
@@ -66,4 +69,42 @@ describe('the link service over a low-energy module', () => {
       expect(responseTo(result.value, MAIN_STATE_REQUEST)).toBeInstanceOf(StationMainState);
     },
   );
+});
+
+describe('a long reply over a low-energy module', () => {
+  /** The error log of a station on 2-00-26: 40 records, codes 1 to 40, 322 bytes in all. */
+  const LOG = replyFrame(Array.from({ length: 40 }, (_, i) => [0, 5, 4, 3, 24, 1, 2, i + 1]).flat());
+
+  /** The module answers each request frame with the log, `size` bytes a notification, `gap` ms apart. */
+  function answerWithLog(size: number, gap: number) {
+    let frame: number[] = [];
+    module.gatt.onWrite = (piece, characteristic) => {
+      frame.push(...piece);
+      if (frame.length < 2 || frame.length < frame[1]! + 1) return;
+      frame = [];
+      piecesOf(LOG, size).forEach((bytes, i) => setTimeout(() => characteristic.notify(bytes), 10 + i * gap));
+    };
+  }
+
+  it.each([
+    { size: 1, gap: 0 },
+    { size: 1, gap: 3 },
+    { size: 1, gap: 30 },
+    { size: 20, gap: 30 },
+    { size: 66, gap: 10 },
+  ])('stores all 40 records sent $size bytes a notification, $gap ms apart', async ({ size, gap }) => {
+    answerWithLog(size, gap);
+    const device = { name: 'HMSoft', address: 'ble:hm10', type: DeviceType.le };
+    expect((await service.connect(new BluetoothConnect(device))).ok).toBe(true);
+    sl(StationSingleton).version = new StationVersionInfo(2, 0, 26);
+    const sent = service.sendRequest([96, 0, 0], 1_000);
+    await vi.advanceTimersByTimeAsync(LOG.length * gap + 500);
+    const result = await sent;
+    expect(result).toEqual({ ok: true, value: Uint8Array.from(LOG) });
+    if (!result.ok) return;
+    expect(responseTo(result.value, [96, 0, 0])).toBeInstanceOf(StationErrorsState);
+    expect(sl(StationSingleton).errors?.map((error) => error.code)).toEqual(
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+  });
 });

@@ -41,6 +41,11 @@ export class ReplyJoiner {
     this.#expectation = expectation;
   }
 
+  /** Part of a reply is in and more is awaited. */
+  get isPending(): boolean {
+    return this.#pending.length > 0;
+  }
+
   push(chunk: Uint8Array): void {
     if (chunk.length === 0 || !this.#expectation) return;
     for (const byte of chunk) this.#pending.push(byte);

@@ -44,6 +44,10 @@ export class WebBleConnection implements SerialConnection {
     return this.#connected;
   }
 
+  get isReceiving(): boolean {
+    return this.#joiner.isPending;
+  }
+
   /** Subscribes to the module's notifications; rejects (and closes) when the module is gone. */
   async start(): Promise<void> {
     this.device.addEventListener('gattserverdisconnected', this.#onGattDisconnected);

@@ -119,7 +119,7 @@ export class BluetoothServiceImpl extends BluetoothService {
         wait.cancel();
         return failure();
       }
-      const reply = await wait.reply(timeout, () => this.#incoming.length > 0);
+      const reply = await wait.reply(timeout, () => this.#isReceiving);
       if (session.isEnded) return failure();
       if (reply === undefined) {
         this.#late.owe(timeout);
@@ -166,13 +166,12 @@ export class BluetoothServiceImpl extends BluetoothService {
     const period = LinkTimings.replyCheckPeriod;
     if (this.#late.lateSeen && this.#late.count > 0)
       await waitUntil(
-        () => this.#late.count === 0 && this.#incoming.length === 0,
+        () => this.#late.count === 0 && !this.#isReceiving,
         this.#late.remaining(),
         period,
         session,
       );
-    if (this.#incoming.length > 0)
-      await waitUntil(() => this.#incoming.length === 0, timeout, period, session);
+    if (this.#isReceiving) await waitUntil(() => !this.#isReceiving, timeout, period, session);
   }
 
   #onChunk(chunk: Uint8Array): void {
@@ -211,6 +210,11 @@ export class BluetoothServiceImpl extends BluetoothService {
   #forgetIncoming(): void {
     this.#cancelSilenceTimer();
     this.#incoming = [];
+  }
+
+  /** A reply has begun to come in: here, or held back by the connection until it is whole. */
+  get #isReceiving(): boolean {
+    return this.#incoming.length > 0 || this.connection?.isReceiving === true;
   }
 
   get #isLowEnergy(): boolean {
