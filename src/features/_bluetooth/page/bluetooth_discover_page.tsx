@@ -26,6 +26,9 @@ import './bluetooth_discover_page.css';
 /** The last letter of "Включитe" is the Latin e, as the station's own texts have it. */
 export const ADAPTER_OFF_TITLE = 'Включитe Bluetooth';
 export const DISCOVER_TITLE = 'Выбор устройства';
+export const DISCOVER_HINT = 'Нажмите «Обновить», чтобы выбрать Bluetooth-модуль';
+export const NO_BLUETOOTH_HINT =
+  'Этот браузер не поддерживает Bluetooth. Попробуйте демо-режим в разделе «Настройки».';
 
 /** The first tab without a link: switch Bluetooth on, find the station's module, connect. */
 export function BluetoothDiscoverPage() {
@@ -72,6 +75,8 @@ export function BluetoothDiscoverPage() {
   });
 
   const chooser = useMemo(() => (registry.isRegistered(DeviceChooser) ? sl(DeviceChooser) : undefined), []);
+  // A browser without Web Serial and Web Bluetooth has no adapter to switch on: demo mode is the way.
+  const hasNoBluetooth = chooser !== undefined && chooser.kinds().length === 0;
 
   const refresh = async () => {
     const kinds = chooser?.kinds() ?? [];
@@ -99,7 +104,7 @@ export function BluetoothDiscoverPage() {
     if (atEnd && list.scrollHeight > list.clientHeight) lightHapticTick();
   };
 
-  if (!isEnabled) {
+  if (!isEnabled && !hasNoBluetooth) {
     return (
       <div className="discover-page">
         <CollapsingTitle title={ADAPTER_OFF_TITLE}>
@@ -114,6 +119,9 @@ export function BluetoothDiscoverPage() {
   return (
     <div className="discover-page" onScrollCapture={onScroll}>
       <CollapsingTitle title={DISCOVER_TITLE}>
+        {results.length === 0 ? (
+          <p className="discover-page__hint">{hasNoBluetooth ? NO_BLUETOOTH_HINT : DISCOVER_HINT}</p>
+        ) : null}
         <div className="discover-page__list">
           {results.map((device, index) => (
             <DeviceRow
