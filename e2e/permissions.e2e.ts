@@ -1,9 +1,12 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { enterDemoMode, navBar, readSettingsBox } from './app_steps';
+import { openApp } from './browser';
 import { filePages } from './file_pages';
+import { FAKE_STATION_GLOBAL } from './fakes/fake_station_names';
+import { LINKED_TABS, UNLINKED_TABS, addDeviceThroughChooser, connectTo, navigation } from './link_steps';
 
-const { open } = filePages();
+const { open, track } = filePages();
 
 const DEMO_TABS = ['Состояние системы', 'Меню', 'Настройки'];
 const DENIED_TITLE = 'Необходимо предоставить разрешения';
@@ -95,4 +98,29 @@ describe('notification permission on the web, in Chromium', () => {
     await expect.poll(() => navBar(page).allInnerTexts()).toEqual(DEMO_TABS);
     expect(await page.getByText(DENIED_TITLE).count()).toBe(0);
   });
+
+  it('connecting: the tap on the row prompts, and the link comes up once it is answered', async () => {
+    const { page } = await openWithStation('default', 'granted');
+    await connectTo(page, await addDeviceThroughChooser(page, expect), expect);
+    expect(await notifications(page)).toMatchObject({ prompts: 1, fromTap: [true] });
+  });
+
+  it('connecting while blocked: the dialog on the device list, and the link after it', async () => {
+    const { page } = await openWithStation('denied');
+    const row = await addDeviceThroughChooser(page, expect);
+    await row.click();
+    await deniedDialog(page).waitFor();
+    expect((await navigation(page)).tabs).toEqual(UNLINKED_TABS);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => navigation(page).then((nav) => nav.tabs)).toEqual(LINKED_TABS);
+    expect((await notifications(page)).prompts).toBe(0);
+  });
 });
+
+/** The fake station over Web Serial, with the notification permission as given. */
+function openWithStation(permission: NotificationPermission, answer?: NotificationPermission) {
+  const station = `${inject('fakeStationScript')}\n;${FAKE_STATION_GLOBAL}.install(${JSON.stringify({ apis: ['serial'] })});`;
+  return track(
+    openApp('/', { initScript: `${station}\n${fakeNotifications(permission, answer)}`, permissions: [] }),
+  );
+}
