@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryShareFiles, memoryPickedFile } from '../../../platform/memory/memory_share_files';
+import { ShareFiles } from '../../../platform/share_files';
+import { sl } from '../../../service_locator';
+import { DebRaceResults, WorkMode } from '../../../static/station_singleton';
+import { StationDebRaceResultState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
+import { ApplicationSettings } from '../../settings/models/application_settings';
+import { SettingsBloc } from '../../settings/bloc/settings_bloc';
+import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import { debRaceResultsFileText } from '../models/deb_race_results_file';
+import { DEB_RACE_ONLY_FROM_MP1, DebRaceResultsViewPage } from './deb_race_results_view_page';
+import { DAMAGED_DATA, DEB_RACE_FILE_TITLE, JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  endTest();
+  vi.useRealTimers();
+});
+
+/** The rows of the screen on top. */
+const rowTitles = () =>
+  [...(document.querySelector('.app-page:last-child')?.querySelectorAll('[data-row]') ?? [])].map((row) =>
+    row.getAttribute('data-row'),
+  );
+// The dialogs end a message that ends in a letter or digit with a full stop.
+const warning = `${DEB_RACE_ONLY_FROM_MP1}.`;
+const files = () => sl(ShareFiles) as MemoryShareFiles;
+const openResults = () => openScreen(<p>Главная</p>, 'deb-race', <DebRaceResultsViewPage />);
+const start = () => fireEvent.click(screen.getByRole('button', { name: 'Запуск НР' }));
+
+describe('tuning-run results of the simulated station', () => {
+  it('shows the shimmer, then the brake way and the spans it reports', async () => {
+    await withDemoStation();
+    openResults();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await advance(1_000);
+    const titles = rowTitles();
+    expect(titles.slice(0, 3)).toEqual(['ДВЭ', 'Пролет 1', 'Пролет 2']);
+    expect(titles).toHaveLength(1 + 15);
+    expect(document.querySelector('[data-row="ДВЭ"]')!.textContent).toContain('Импульсов: 75');
+  });
+
+  // The start checks the work mode; polling the results alone left the mode of the opening moment.
+  it('reads the main state in turn with the results', async () => {
+    const { sent } = await withDemoStation();
+    openResults();
+    await advance(1_000);
+    const polled = sent.filter((request) => request === '102,0' || request === '97,0');
+    expect(new Set(polled)).toEqual(new Set(['102,0', '97,0']));
+  });
+
+  it('refuses to start in НР with the warning, sending nothing', async () => {
+    const { sent } = await withDemoStation();
+    openResults();
+    await advance(500);
+    start();
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(sent).not.toContain('0,0');
+  });
+});
+
+describe('starting a run on a linked station', () => {
+  it('asks in МП1 and starts on "Да"; the mode reported after opening counts', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.workMode = WorkMode.normal;
+    openResults();
+    station.workMode = WorkMode.mp1;
+    queue.say(new StationMainState());
+    start();
+    expect(screen.getByText('Вы уверены?')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Да' }));
+    await advance(300);
+    expect(queue.sent.filter((request) => request === '0,0')).toHaveLength(1);
+  });
+
+  it('"Нет" sends nothing', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.workMode = WorkMode.mp1;
+    openResults();
+    start();
+    fireEvent.click(screen.getByRole('button', { name: 'Нет' }));
+    await advance(300);
+    expect(queue.sent).not.toContain('0,0');
+  });
+
+  it('does nothing when the setting isCPU is off', async () => {
+    const { queue, station } = await withLinkedStation();
+    await sl(SettingsBloc).saveSettings(new ApplicationSettings(undefined, false));
+    station.workMode = WorkMode.revision;
+    openResults();
+    await advance(100);
+    start();
+    await advance(300);
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(screen.queryByText('Вы уверены?')).toBeNull();
+    expect(queue.sent).not.toContain('0,0');
+  });
+});
+
+describe('results files', () => {
+  const results = new DebRaceResults([1200, 900], 75, 80, 40, 45);
+
+  it('shares the station results as one file, and opening it shows the same rows', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.debRaceResults = results;
+    const { navigator } = openResults();
+    queue.say(new StationDebRaceResultState());
+    const shown = rowTitles();
+    expect(shown).toEqual(['ДВЭ', "ДВЭ'", 'ДНЭ', "ДНЭ'", 'Пролет 1', 'Пролет 2']);
+
+    vi.setSystemTime(new Date(2025, 2, 4, 5, 6, 7));
+    fireEvent.click(screen.getByRole('button', { name: 'Поделиться' }));
+    await advance(0);
+    const [shared] = files().shared;
+    expect(shared?.fileName).toBe('НР · 04.03.2025 · 05:06:07.json');
+    expect(shared?.text).toBe(debRaceResultsFileText(results));
+
+    files().willPick(memoryPickedFile(shared!.fileName, shared!.text));
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть файл' }));
+    await advance(0);
+    expect(navigator.top.spec.name).toBe('deb-race-file');
+    expect(screen.getByText(DEB_RACE_FILE_TITLE)).toBeTruthy();
+    expect(rowTitles()).toEqual(shown);
+  });
+
+  it('a cancelled chooser opens nothing', async () => {
+    await withLinkedStation();
+    const { navigator } = openResults();
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть файл' }));
+    await advance(0);
+    expect(navigator.routes).toHaveLength(2);
+  });
+
+  const savedConfiguration = JSON.stringify(
+    JSON.stringify({
+      name: 'Дом',
+      creationTime: null,
+      systemParamsValues: [0, 10],
+      contactsBaseStates: [],
+      contactsStates24v: [],
+      contactsStates110v: [],
+      factory: null,
+      version: null,
+    }),
+  );
+
+  it.each<[string, string]>([
+    ['a saved configuration file', savedConfiguration],
+    ['a file that is no JSON', 'PK\u0003\u0004'],
+    ['the record encoded once', results.toJson()],
+    ['a record with an unexpected key', JSON.stringify(JSON.stringify({ ...results.toMap(), extra: 1 }))],
+  ])('%s shows "Данные повреждены"', async (_, text) => {
+    await withLinkedStation();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    openScreen(<p>Главная</p>, 'deb-race-file', <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(screen.getByText(DAMAGED_DATA)).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+    expect(log).toHaveBeenCalledWith('JSON: Ошибка декодирования', expect.anything());
+  });
+});
