@@ -38,6 +38,28 @@ afterEach(() => {
 });
 
 describe('IndexedDbKeyValueStore', () => {
+  it('lists the same entries in keys() and values(), leaving out keys of other types', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbKeyValueStore(DB, factory);
+    const box = await store.openBox('FC_BOX');
+    await box.put(0, ['first']);
+    await box.put('name', 'second');
+    await store.close();
+    // Another program put entries under keys the app never writes.
+    const db = await openRaw(factory);
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction('FC_BOX', 'readwrite');
+      transaction.objectStore('FC_BOX').put('a date', new Date(0));
+      transaction.objectStore('FC_BOX').put('a list', [1, 2]);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('write failed'));
+    });
+    db.close();
+    const reopened = await new IndexedDbKeyValueStore(DB, factory).openBox('FC_BOX');
+    expect(await reopened.keys()).toEqual([0, 'name']);
+    expect(await reopened.values()).toEqual([['first'], 'second']);
+  });
+
   it('keeps the data of existing boxes when a third box is created by an upgrade', async () => {
     const factory = new IDBFactory();
     const store = new IndexedDbKeyValueStore(DB, factory);

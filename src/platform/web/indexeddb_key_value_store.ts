@@ -61,9 +61,15 @@ class IndexedDbBox implements KeyValueBox {
     return keys.filter(isBoxKey);
   }
 
+  /** The values of the keys that keys() lists, in the same order: entries under other keys are not the box's. */
   async values(): Promise<unknown[]> {
     this.checkOpen();
-    return this.run('readonly', 'list the values', (store) => store.getAll());
+    // Both reads are asked for at once, so no write can come between them.
+    const [keys, values] = await Promise.all([
+      this.run('readonly', 'list the keys', (store) => store.getAllKeys()),
+      this.run('readonly', 'list the values', (store) => store.getAll()),
+    ]);
+    return values.filter((_, i) => isBoxKey(keys[i]!));
   }
 
   async close(): Promise<void> {

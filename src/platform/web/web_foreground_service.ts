@@ -65,8 +65,9 @@ export class WebForegroundService extends ForegroundServicePlatform {
     this.#running = false;
     document.removeEventListener('visibilitychange', this.#onVisibility);
     try {
-      await this.#wakeLock?.release();
+      const wakeLock = this.#wakeLock;
       this.#wakeLock = undefined;
+      if (wakeLock) await withinLimit(wakeLock.release());
       await this.#closeNotifications();
       return { success: true };
     } catch (error) {
@@ -112,7 +113,7 @@ export class WebForegroundService extends ForegroundServicePlatform {
     const registration = await withinLimit(
       navigator.serviceWorker?.getRegistration() ?? Promise.resolve(undefined),
     );
-    const shown = (await registration?.getNotifications({ tag: this.#tag })) ?? [];
+    const shown = registration ? await withinLimit(registration.getNotifications({ tag: this.#tag })) : [];
     for (const notification of shown) notification.close();
   }
 

@@ -106,7 +106,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   override add(event: BluetoothEvent): void {
-    if (event instanceof BluetoothRequest && !this.isClosed) this.#queuedGenerations.push(this.#linkGeneration);
+    if (event instanceof BluetoothRequest && !this.isClosed)
+      this.#queuedGenerations.push(this.#linkGeneration);
     super.add(event);
   }
 

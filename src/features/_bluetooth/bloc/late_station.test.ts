@@ -105,15 +105,22 @@ describe('a station that answers in time', () => {
 describe('a station that answers after the time-out', () => {
   // Reads time out after 200 ms on classic links and 1 s on low-energy ones.
   it.each([
-    ...[250, 300, 400, 500, 600, 700, 1_000, 1_500].map((delay) => ({ link: 'classic', device: classic, delay })),
+    ...[250, 300, 400, 500, 600, 700, 1_000, 1_500].map((delay) => ({
+      link: 'classic',
+      device: classic,
+      delay,
+    })),
     ...[1_100, 1_200, 1_350, 1_500].map((delay) => ({ link: 'low energy', device: lowEnergy, delay })),
-  ])('$link, $delay ms: no reply is decoded for another request, and the link is given up once', async ({ device, delay }) => {
-    await connectTo(device, delay);
-    await poll(90_000);
-    expect(decodes.wrong).toBe(0);
-    expect(queue.isConnected).toBe(false);
-    expect(lostMessages()).toBe(1);
-  });
+  ])(
+    '$link, $delay ms: no reply is decoded for another request, and the link is given up once',
+    async ({ device, delay }) => {
+      await connectTo(device, delay);
+      await poll(90_000);
+      expect(decodes.wrong).toBe(0);
+      expect(queue.isConnected).toBe(false);
+      expect(lostMessages()).toBe(1);
+    },
+  );
 });
 
 describe('a station that is late now and then', () => {

@@ -35,7 +35,8 @@ const failure = () => fail(BluetoothFailure.instance);
 /** The length of a reply that another one follows at once, or all of the bytes. */
 function leadingReplyLength(bytes: readonly number[]): number {
   const length = bytes[1];
-  if (bytes[0] !== FRAME_START || length === undefined || length < 2 || length >= bytes.length) return bytes.length;
+  if (bytes[0] !== FRAME_START || length === undefined || length < 2 || length >= bytes.length)
+    return bytes.length;
   return bytes[length] === FRAME_START ? length : bytes.length;
 }
 

@@ -25,7 +25,8 @@ export class LinkSession {
   }
 }
 
-export type Bounded<T> = { kind: 'done'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'timeout' } | { kind: 'ended' };
+export type Bounded<T> =
+  { kind: 'done'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'timeout' } | { kind: 'ended' };
 
 /** Awaits a step for at most `limit` ms, and no longer than the session lasts. */
 export function bounded<T>(step: Promise<T>, limit: number, session: LinkSession): Promise<Bounded<T>> {

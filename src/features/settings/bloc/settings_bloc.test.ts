@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
 import { MatrixViewType } from '../../system_info/models/matrix_view_type';
-import { ApplicationSettings, ThemeMode } from '../models/application_settings';
+import { DEFAULT_MAIN_COLOR, ApplicationSettings, ThemeMode } from '../models/application_settings';
 import { SETTINGS_BOX, SettingsBloc, type SettingsState } from './settings_bloc';
 
 const DEFAULT_JSON =
@@ -59,6 +59,8 @@ describe('ApplicationSettings', () => {
     ['isCPU missing', '{"themeMode":0,"mainColor":5}'],
     ['mainColor fractional', '{"themeMode":0,"isCPU":true,"mainColor":5.5}'],
     ['matrixView as text', '{"themeMode":0,"isCPU":true,"mainColor":5,"matrixView":"1"}'],
+    ['mainColor above 32 bits', '{"themeMode":0,"isCPU":true,"mainColor":4294967296}'],
+    ['mainColor negative', '{"themeMode":0,"isCPU":true,"mainColor":-1}'],
   ])('refuses %s', (_, text) => {
     expect(() => ApplicationSettings.fromJson(text)).toThrow();
   });
@@ -91,12 +93,38 @@ describe('SettingsBloc', () => {
     expect(emitted).toHaveLength(1);
   });
 
-  it.each([['{"themeMode":"dark","isCPU":true,"mainColor":1}'], [42], ['']])(
+  it.each([[42], [''], ['{themeMode'], ['[2, true, 5]']])(
     'replaces unreadable settings %j by the defaults',
     async (text) => {
       await withStored(text);
       await bloc.initialize();
       expect(stored()).toBe(DEFAULT_JSON);
+    },
+  );
+
+  it.each([
+    [
+      'the theme',
+      '{"themeMode":"dark","isCPU":true,"mainColor":4280391411,"matrixView":1}',
+      { themeMode: ThemeMode.system, mainColor: 4280391411, matrixView: 1 },
+    ],
+    [
+      'the matrix view',
+      '{"themeMode":2,"isCPU":true,"mainColor":4280391411,"matrixView":9}',
+      { themeMode: ThemeMode.dark, mainColor: 4280391411, matrixView: 0 },
+    ],
+    [
+      'a colour past 32 bits',
+      '{"themeMode":2,"isCPU":true,"mainColor":4294967296,"matrixView":1}',
+      { themeMode: ThemeMode.dark, mainColor: DEFAULT_MAIN_COLOR, matrixView: 1 },
+    ],
+  ])(
+    'lets an unreadable entry (%s) fall back alone, keeping the others, and saves the mended record',
+    async (_, text, expected) => {
+      await withStored(text);
+      await bloc.initialize();
+      expect(bloc.state.settings).toMatchObject(expected);
+      expect(JSON.parse(String(stored()))).toMatchObject(expected);
     },
   );
 

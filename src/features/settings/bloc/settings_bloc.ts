@@ -1,7 +1,7 @@
 import { Cubit } from '../../../api/state/bloc';
 import { type KeyValueBox, KeyValueStore } from '../../../platform/key_value_store';
 import { sl } from '../../../service_registry';
-import { ApplicationSettings } from '../models/application_settings';
+import { ApplicationSettings, readStoredSettings } from '../models/application_settings';
 
 export const SETTINGS_BOX = 'APP_SETTINGS';
 const SETTINGS_KEY = 'APP_SETTINGS';
@@ -26,16 +26,19 @@ export class SettingsBloc extends Cubit<SettingsState> {
     return previous.equals(next);
   }
 
-  /** Loads the stored settings; unreadable ones are replaced by the defaults, saved over them. */
+  /**
+   * Loads the stored settings. A record that cannot be read is replaced by the defaults; an entry
+   * that cannot be read takes its default alone. Either way the mended record is saved.
+   */
   async initialize(): Promise<void> {
     const box = await this.#openBox();
     const stored = await box.get(SETTINGS_KEY);
-    const settings = readSettings(stored);
-    if (!settings) {
-      await this.saveSettings(new ApplicationSettings());
+    const read = typeof stored === 'string' ? readStoredSettings(stored) : undefined;
+    if (!read || read.repaired) {
+      await this.saveSettings(read?.settings ?? new ApplicationSettings());
       return;
     }
-    this.emit(new SettingsState(settings));
+    this.emit(new SettingsState(read.settings));
   }
 
   /** Emits at once, then writes. */
@@ -53,14 +56,5 @@ export class SettingsBloc extends Cubit<SettingsState> {
         throw error;
       });
     return this.#box;
-  }
-}
-
-function readSettings(stored: unknown): ApplicationSettings | undefined {
-  if (typeof stored !== 'string') return undefined;
-  try {
-    return ApplicationSettings.fromJson(stored);
-  } catch {
-    return undefined;
   }
 }

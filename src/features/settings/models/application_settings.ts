@@ -70,7 +70,7 @@ export class ApplicationSettings {
       unknown
     >;
     if (typeof isCPU !== 'boolean') throw new Error('isCPU must be a boolean');
-    if (!Number.isInteger(mainColor)) throw new Error('mainColor must be an integer');
+    if (!isArgbColor(mainColor)) throw new Error('mainColor must be a 32-bit colour');
     if (autoSyncDateTimeAtStation != null && typeof autoSyncDateTimeAtStation !== 'boolean') {
       throw new Error('autoSyncDateTimeAtStation must be a boolean');
     }
@@ -82,6 +82,58 @@ export class ApplicationSettings {
       autoSyncDateTimeAtStation ?? false,
     );
   }
+}
+
+/**
+ * Reads what it can of a stored record: an entry that cannot be read takes its default alone,
+ * and the others are kept. Undefined when the text is no record at all.
+ */
+export function readStoredSettings(
+  text: string,
+): { settings: ApplicationSettings; repaired: boolean } | undefined {
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) return undefined;
+  const entries = map as Record<string, unknown>;
+  const defaults = new ApplicationSettings();
+  let repaired = false;
+  const read = <T>(
+    key: string,
+    reader: (value: unknown) => T | undefined,
+    fallback: T,
+    optional = false,
+  ): T => {
+    const value = entries[key];
+    if (optional && value == null) return fallback;
+    const result = reader(value);
+    if (result === undefined) repaired = true;
+    return result ?? fallback;
+  };
+  const settings = new ApplicationSettings(
+    read('themeMode', (value) => atIndex(THEME_MODES, value), defaults.themeMode),
+    read('isCPU', (value) => (typeof value === 'boolean' ? value : undefined), defaults.isCPU),
+    read('mainColor', (value) => (isArgbColor(value) ? value : undefined), defaults.mainColor),
+    read('matrixView', (value) => atIndex(MATRIX_VIEW_TYPES, value), defaults.matrixView, true),
+    read(
+      'autoSyncDateTimeAtStation',
+      (value) => (typeof value === 'boolean' ? value : undefined),
+      defaults.autoSyncDateTimeAtStation,
+      true,
+    ),
+  );
+  return { settings, repaired };
+}
+
+function isArgbColor(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 0xffffffff;
+}
+
+function atIndex<T>(values: readonly T[], index: unknown): T | undefined {
+  return Number.isInteger(index) ? values[index as number] : undefined;
 }
 
 function byIndex<T>(values: readonly T[], index: unknown, key: string): T {

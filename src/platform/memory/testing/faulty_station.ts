@@ -32,7 +32,10 @@ export interface FaultyStationOptions {
   pieceSize?: number;
   pieceGap?: number;
   /** How a write goes instead of being answered, per request (undefined: normally). */
-  writeFault?: (payload: number[], index: number) => Exclude<PeerAnswer, { kind: 'reply' | 'silent' }> | undefined;
+  writeFault?: (
+    payload: number[],
+    index: number,
+  ) => Exclude<PeerAnswer, { kind: 'reply' | 'silent' }> | undefined;
   /** The link drops after this many bytes of the reply to the request with this index. */
   dropMidReply?: { index: number; afterBytes: number };
 }
