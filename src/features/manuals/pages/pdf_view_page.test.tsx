@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../../api/testing/render_navigator';
 import { SERVICE_FUNCTIONS_MANUAL } from '../manuals';
-import type { OpenPdf, PdfDocument } from './pdf_document';
+import type { OpenPdf, PdfDocument, PdfPageSource } from './pdf_document';
 import { PdfViewPage } from './pdf_view_page';
 
 const PAGER_HEIGHT = 700;
@@ -14,13 +14,15 @@ function fakePdf(pageCount = 33) {
   let load!: () => void;
   let fail!: () => void;
   const rendered: number[] = [];
+  const renders: Parameters<PdfPageSource['renderJpeg']>[] = [];
   const release = vi.fn();
   const pdf: PdfDocument = {
     pageCount,
     page: async (pageNumber) => ({
       size: { width: 420, height: 595 },
-      renderJpeg: async () => {
+      renderJpeg: async (...args) => {
         rendered.push(pageNumber);
+        renders.push(args);
         return new Blob([`page ${pageNumber}`], { type: 'image/jpeg' });
       },
     }),
@@ -30,7 +32,7 @@ function fakePdf(pageCount = 33) {
     fail = () => reject(new Error('HTTP 404'));
   });
   const open = vi.fn<OpenPdf>(() => ({ document, release }));
-  return { open, release, rendered, load, fail };
+  return { open, release, rendered, renders, load, fail };
 }
 
 let scrollTo: ReturnType<typeof vi.fn>;
@@ -222,5 +224,84 @@ describe('PdfViewPage', () => {
     await scrollToPage(20);
     fireEvent.click(entry('В начало'));
     expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+  });
+});
+
+describe('PdfViewPage zoom', () => {
+  /** happy-dom lays nothing out: each page sheet is 396 × 560, centred in its slot. */
+  function layOutPages() {
+    const sizes: Record<string, [number, number, number, number]> = {
+      'pdf-page': [396, 560, 8, 70],
+    };
+    const of = (element: HTMLElement) => sizes[[...element.classList].find((name) => name in sizes) ?? ''];
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return of(this)?.[0] ?? 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return of(this)?.[1] ?? 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return of(this)?.[2] ?? 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(function (this: HTMLElement) {
+      return of(this)?.[3] ?? 0;
+    });
+  }
+
+  async function doubleTap(x: number, y: number) {
+    const pager = screen.getByLabelText('Страницы документа');
+    for (const id of [1, 2]) {
+      fireEvent.pointerDown(pager, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+      fireEvent.pointerUp(pager, { pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
+    }
+    await settle();
+  }
+
+  const firstSheet = () => document.querySelector<HTMLElement>('.pdf-page')!;
+  const tiles = () => document.querySelectorAll('.pdf-page__tile');
+
+  it('zooms the page on a double tap and draws only the part in view, at the zoomed density', async () => {
+    layOutPages();
+    const { fake } = open();
+    fake.load();
+    await settle();
+    const fitted = fake.renders.length;
+
+    await doubleTap(150, 300);
+    expect(firstSheet().style.transform).toContain('scale(2.5)');
+    const tileRenders = fake.renders.slice(fitted);
+    expect(tileRenders).toHaveLength(1);
+    const [pagePixels, , region] = tileRenders[0]!;
+    // 2.5 times the fitted page's width at three bitmap pixels per CSS pixel.
+    expect(pagePixels.width).toBe(Math.round(396 * 2.5 * 3));
+    expect(region!.width).toBeLessThanOrEqual(PAGER_WIDTH * 3 + 2);
+    expect(region!.height).toBeLessThanOrEqual(PAGER_HEIGHT * 3 + 2);
+    expect(tiles()).toHaveLength(1);
+
+    await doubleTap(150, 300);
+    expect(firstSheet().style.transform).toBe('');
+    expect(tiles()).toHaveLength(0);
+    // The tile's picture was let go of with it.
+    const tileUrl = urls.at(-1)!;
+    expect(revoked).toContain(tileUrl);
+  });
+
+  it('goes back to the whole page, and lets go of the tile, when another page is chosen', async () => {
+    layOutPages();
+    const { fake } = open();
+    fake.load();
+    await settle();
+    await doubleTap(200, 300);
+    expect(tiles()).toHaveLength(1);
+    const tileUrl = urls.at(-1)!;
+
+    fireEvent.click(entry('Главы'));
+    await settle();
+    fireEvent.click(screen.getByText('F7 - параметры'));
+    await settle();
+    expect(scrollTo).toHaveBeenCalledWith({ top: 11 * PAGER_HEIGHT, behavior: 'smooth' });
+    expect(firstSheet().style.transform).toBe('');
+    expect(tiles()).toHaveLength(0);
+    expect(revoked).toContain(tileUrl);
   });
 });
