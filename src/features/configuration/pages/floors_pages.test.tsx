@@ -33,7 +33,7 @@ async function demo() {
 
 const floorSwitch = (label: string) => screen.getByRole('switch', { name: label });
 const isOn = (label: string) => floorSwitch(label).getAttribute('aria-checked') === 'true';
-const cell = (floor: number) => screen.getByRole('button', { name: String(floor), exact: true });
+const cell = (floor: number) => screen.getByRole('button', { name: String(floor) });
 const commands = (sent: string[], head: string) => sent.filter((request) => request.startsWith(head));
 
 describe('landing calls', () => {
