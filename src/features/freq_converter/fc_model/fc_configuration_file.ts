@@ -1,0 +1,41 @@
+import type { PickedFile, ShareFiles } from '../../../platform/share_files';
+import { shareFileContent, shareFileName, sharedJsonText } from '../../system_params_configurations/models/share_x_model';
+import { FcConfiguration, FcConfigurationFormatError } from './fc_configuration';
+
+export const FC_FILE_MEDIA_TYPE = 'application/json';
+
+/**
+ * A full catalogue of 249 parameters takes about 4 KB in a file; anything far larger is not a
+ * configuration and is refused unread.
+ */
+export const FC_FILE_MAX_BYTES = 64 * 1024;
+
+/** The configuration in a shared file's text; throws FcConfigurationFormatError for any other text. */
+export function parseFcConfigurationFile(fileText: string): FcConfiguration {
+  let inner: string;
+  try {
+    inner = sharedJsonText(fileText);
+  } catch (error) {
+    throw new FcConfigurationFormatError(String(error));
+  }
+  return FcConfiguration.fromJson(inner);
+}
+
+/** Reads a picked file, refusing a huge one before reading it. */
+export async function readFcConfigurationFile(file: PickedFile): Promise<FcConfiguration> {
+  if (file.size > FC_FILE_MAX_BYTES)
+    throw new FcConfigurationFormatError(`The file has ${file.size} bytes, more than a configuration`);
+  return parseFcConfigurationFile(await file.text());
+}
+
+/**
+ * Writes the file form into the documents folder and hands it to the share sheet. The file's
+ * name comes from the record's but loses path separators and reserved characters, so it always
+ * stays a plain name in that folder; the record keeps its name.
+ */
+export async function shareFcConfiguration(configuration: FcConfiguration, files: ShareFiles): Promise<string> {
+  const fileName = shareFileName(configuration);
+  await files.writeDocument(fileName, shareFileContent(configuration));
+  await files.shareDocument(fileName, FC_FILE_MEDIA_TYPE);
+  return fileName;
+}

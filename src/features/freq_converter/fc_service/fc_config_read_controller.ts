@@ -1,0 +1,107 @@
+import { Cubit } from '../../../api/state/bloc';
+import { StationFcConfigurationState } from '../../_bluetooth/bloc/bluetooth_states';
+import { FcConfiguration } from '../fc_model/fc_configuration';
+import type { FcType } from '../fc_model/fc_type';
+import { type FcAnswerSource, FC_READ_ANSWER_LIMIT_MS, type PendingAnswer, awaitAnswer, readAnswerRule } from './fc_answer';
+import { FC_READ_CHUNK, type FcQueue, FcRequest, chunkCount, readChunkNumbers, readNumbers } from './fc_request';
+
+export const DEMO_SUFFIX = ' (ДЕМО)';
+
+export type FcReadQueue = FcQueue & FcAnswerSource;
+
+/** Where a read stands: not started, chunk k of n on its way, or over. */
+export type FcReadState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'receiving'; readonly chunk: number; readonly chunks: number }
+  | { readonly kind: 'saved'; readonly configuration: FcConfiguration }
+  | { readonly kind: 'failed' };
+
+export interface FcReadOptions {
+  readonly isDemo: boolean;
+  readonly save: (configuration: FcConfiguration) => Promise<void>;
+  readonly now?: () => Date;
+}
+
+/** The answer belongs to the chunk only when it holds exactly the numbers asked for. */
+function holdsExactly(state: StationFcConfigurationState, numbers: readonly number[]): boolean {
+  return state.values.size === numbers.length && numbers.every((number) => state.values.has(number));
+}
+
+/**
+ * Reads the converter's whole catalogue chunk by chunk and saves it as a new configuration.
+ * Nothing is retried: any failure ends the read, and the user starts again.
+ */
+export class FcConfigReadController extends Cubit<FcReadState> {
+  #pending: PendingAnswer | undefined;
+
+  constructor(
+    private readonly queue: FcReadQueue,
+    private readonly options: FcReadOptions,
+  ) {
+    super({ kind: 'idle' });
+  }
+
+  get isReceiving(): boolean {
+    return this.state.kind === 'receiving';
+  }
+
+  /** An empty name is a name; only a missing one (or type) fails the read. */
+  async read(name: string | undefined, type: FcType | undefined): Promise<FcReadState> {
+    if (this.isReceiving) return this.state;
+    if (name === undefined || type === undefined) return this.#end({ kind: 'failed' });
+    const chunks = chunkCount(readNumbers(type).length, FC_READ_CHUNK);
+    if (chunks === 0) return this.#end({ kind: 'failed' });
+    const values = new Map<number, number>();
+    for (let chunk = 0; chunk < chunks; chunk++) {
+      this.emit({ kind: 'receiving', chunk: chunk + 1, chunks });
+      const got = await this.#readChunk(type, chunk);
+      if (this.isClosed) return this.state;
+      if (got === undefined) return this.#end({ kind: 'failed' });
+      for (const [number, value] of got) values.set(number, value);
+    }
+    return this.#save(name, type, values);
+  }
+
+  /** A converter state while no read runs: somebody else's answer, or a late one. */
+  strayConverterState(): void {
+    if (!this.isReceiving && !this.isClosed) this.emit({ kind: 'failed' });
+  }
+
+  async #readChunk(type: FcType, chunk: number): Promise<ReadonlyMap<number, number> | undefined> {
+    const numbers = readChunkNumbers(type, chunk);
+    const accepted = await FcRequest.read(this.queue, type, chunk, () => this.isClosed);
+    if (!accepted) return undefined;
+    // Listening starts once the queue holds the read: nothing before belongs to it.
+    const pending = awaitAnswer(this.queue, readAnswerRule(), FC_READ_ANSWER_LIMIT_MS);
+    this.#pending = pending;
+    const answer = await pending.answer;
+    this.#pending = undefined;
+    if (answer.kind !== 'answer' || !(answer.state instanceof StationFcConfigurationState)) return undefined;
+    return holdsExactly(answer.state, numbers) ? answer.state.values : undefined;
+  }
+
+  async #save(name: string, type: FcType, values: ReadonlyMap<number, number>): Promise<FcReadState> {
+    const configuration = new FcConfiguration({
+      name: this.options.isDemo ? `${name}${DEMO_SUFFIX}` : name,
+      type,
+      parameters: values,
+      created: (this.options.now ?? (() => new Date()))(),
+    });
+    try {
+      await this.options.save(configuration);
+    } catch {
+      return this.#end({ kind: 'failed' });
+    }
+    return this.#end({ kind: 'saved', configuration });
+  }
+
+  #end(state: FcReadState): FcReadState {
+    if (!this.isClosed) this.emit(state);
+    return state;
+  }
+
+  override close(): void {
+    this.#pending?.cancel();
+    super.close();
+  }
+}

@@ -1,0 +1,69 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { KeyValueStore } from '../../../platform/key_value_store';
+import { RxHiveList } from '../../../rx_hive_list';
+import { FcConfigGroup, FcConfiguration, VOR_GROUP } from '../fc_model/fc_configuration';
+import { buildVorConfigurations } from '../fc_model/ready_made_configurations';
+
+export const FC_BOX = 'FC_BOX';
+
+/** Configurations without a creation time first, then the oldest first. */
+export function compareFcConfigurations(a: FcConfiguration, b: FcConfiguration): number {
+  const at = a.createdMillis;
+  const bt = b.createdMillis;
+  if (at === null || bt === null) return (at === null ? 0 : 1) - (bt === null ? 0 : 1);
+  return at - bt;
+}
+
+/** The user's converter configurations, persisted, and the ready-made groups beside them. */
+export class FcService {
+  readonly readyMade: ReadonlyMap<FcConfigGroup, readonly FcConfiguration[]> = new Map([
+    [VOR_GROUP, buildVorConfigurations()],
+  ]);
+  readonly #list: RxHiveList<FcConfiguration>;
+  readonly #configurations = new BehaviorSubject<readonly FcConfiguration[]>([]);
+
+  constructor(store?: KeyValueStore) {
+    this.#list = new RxHiveList(
+      FC_BOX,
+      {
+        decode: (text) => FcConfiguration.fromJson(text),
+        encode: (configuration) => configuration.toJson(),
+        order: compareFcConfigurations,
+      },
+      store,
+    );
+  }
+
+  /** The list as last loaded; positions in it are what `updateAt` and `deleteAt` take. */
+  get configurations(): Observable<readonly FcConfiguration[]> {
+    return this.#configurations.asObservable();
+  }
+
+  get currentConfigurations(): readonly FcConfiguration[] {
+    return this.#configurations.value;
+  }
+
+  onInit(): Promise<void> {
+    return this.loadAll();
+  }
+
+  async loadAll(): Promise<void> {
+    await this.#list.load();
+    this.#configurations.next(this.#list.items);
+  }
+
+  async addNew(configuration: FcConfiguration): Promise<void> {
+    await this.#list.add(configuration);
+    await this.loadAll();
+  }
+
+  async updateAt(index: number, configuration: FcConfiguration): Promise<void> {
+    await this.#list.update(index, configuration);
+    await this.loadAll();
+  }
+
+  async deleteAt(index: number): Promise<void> {
+    await this.#list.delete(index);
+    await this.loadAll();
+  }
+}
