@@ -3,6 +3,7 @@ import { BluetoothRequests } from './features/_bluetooth/messages/bluetooth_requ
 import { BluetoothService } from './features/_bluetooth/service/bluetooth_service';
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
+import { FcService } from './features/freq_converter/fc_service/fc_service';
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
@@ -54,6 +55,7 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(initialLiftVars(), { as: BaseLiftVars });
   registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
   registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
+  registry.put(new FcService());
   registry.put(new BluetoothDiscoverController());
   registry.put(new SuccessSnackbarController());
   registry.put(new BluetoothBloc());

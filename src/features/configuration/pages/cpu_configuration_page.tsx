@@ -12,6 +12,8 @@ import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
+import { DebRaceResultsViewPage } from './deb_race_results_view_page';
+import { FakeCallsWidget } from '../widgets/calls/fake_calls_widget';
 import { OtherSettingsCardsWidget } from '../widgets/other/other_settings_cards_widget';
 import './cpu_configuration_page.css';
 
@@ -51,25 +53,13 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
       />
     ),
   },
-  {
-    key: 'calls',
-    view: () => (
-      <HubCardsGroup
-        title="Конфигурация заявок"
-        cards={[
-          { label: 'Задание вызова вниз', icon: 'touch_app', open: inDevelopment },
-          { label: 'Установка запрещенных заявок', icon: 'block', open: inDevelopment },
-          { label: 'Установка разноэтажности', icon: 'stairs', open: inDevelopment },
-        ]}
-      />
-    ),
-  },
+  { key: 'calls', view: () => <FakeCallsWidget /> },
   {
     key: 'other',
     view: () => (
       <OtherSettingsCardsWidget
         cards={[
-          { label: 'Настроечный рейс', icon: 'straighten', open: inDevelopment },
+          { label: 'Настроечный рейс', icon: 'straighten', open: openPage('deb-race-results', () => <DebRaceResultsViewPage />) },
           { label: 'Конфигурации настроек ПЧ', icon: 'settings_suggest', color: 'primaryContainer', open: inDevelopment },
         ]}
       />
