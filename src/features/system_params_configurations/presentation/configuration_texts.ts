@@ -1,0 +1,13 @@
+export const MANAGE_TITLE = 'Управление конфигурациями';
+export const ADD_TITLE = 'Добавление конфигурации';
+export const APPLY_QUESTION = 'Применить конфигурацию?';
+export const DECODING_ERROR = 'Ошибка декодирования';
+export const UNKNOWN_VERSION_MESSAGE =
+  'Данная версия ПО системы управления не была найдена в списке поддерживаемых в текущей версии мобильного приложения. Необходимо обновить мобильное приложение либо связаться с разработчиками';
+export const SHARE_FAILED = 'Не удалось подготовить файл конфигурации';
+export const SAVE_FAILED = 'Не удалось сохранить конфигурацию';
+export const LOSE_CHANGES = 'Изменения не сохранятся';
+export const FROM_FILE = 'Загрузить из файла';
+export const FROM_STATION = 'Сохранить со станции';
+export const DELETE_LABEL = 'Удалить';
+export const SAVE_LABEL = 'Сохранить';

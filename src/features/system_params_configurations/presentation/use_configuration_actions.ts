@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { mediumHapticPulse } from '../../../api/haptics';
+import { mainScreenKey } from '../../../api/navigation/main_screen_key';
+import type { AppNavigator } from '../../../api/navigation/app_navigator';
+import { shareXModel } from '../../../api/utils/sharex_json_prepare';
+import { showOkDialog, showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { ShareFiles } from '../../../platform/share_files';
+import { sl } from '../../../service_registry';
+import { StationSingleton } from '../../../static/station_singleton';
+import { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothRequests } from '../../_bluetooth/messages/bluetooth_requests';
+import { areTryingChangeParamsNotInMp2 } from '../../configuration/widgets/base/mp2_guard';
+import { presetRequest, savedSetRequest } from '../models/apply_configuration';
+import { importConfiguration } from '../models/import_configuration';
+import type { PendingApply } from '../models/pending_apply';
+import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
+import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
+import { APPLY_QUESTION, DECODING_ERROR, SHARE_FAILED, UNKNOWN_VERSION_MESSAGE } from './configuration_texts';
+
+const queue = () => mainScreenKey.current?.bluetoothBloc ?? sl(BluetoothBloc);
+
+/** The list screen's actions; dialogs after an await are shown only while the screen is. */
+export function useConfigurationActions(navigator: AppNavigator, pending: PendingApply) {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** Presets hold the first places of the list; a record is a preset by its place, not its fields. */
+  const apply = async (record: SystemParamsConfigurationModel, position: number, isPreset: boolean) => {
+    mediumHapticPulse();
+    if (areTryingChangeParamsNotInMp2(navigator) || pending.isPending) return;
+    if (!(await showYesNoDialog(navigator, { title: APPLY_QUESTION })) || pending.isPending) return;
+    const request = isPreset
+      ? presetRequest(record)
+      : savedSetRequest(record, sl(StationSingleton).version, sl(BluetoothRequests));
+    if (request === undefined) {
+      if (shown.current) await showWarnErrorDialog(navigator, false, UNKNOWN_VERSION_MESSAGE);
+      return;
+    }
+    pending.send(queue(), position, request);
+  };
+
+  const share = async (record: SystemParamsConfigurationModel) => {
+    try {
+      await shareXModel(record);
+    } catch (error) {
+      console.log('Sharing a configuration failed', error);
+      if (shown.current) await showWarnErrorDialog(navigator, false, SHARE_FAILED);
+    }
+  };
+
+  const importFromFile = async () => {
+    try {
+      const file = await sl(ShareFiles).pickFile();
+      if (file === undefined) return;
+      const record = await importConfiguration(file);
+      await sl(SystemParamsConfigurationsCubit).addNew(record);
+    } catch {
+      if (shown.current) await showOkDialog(navigator, DECODING_ERROR);
+    }
+  };
+
+  return { apply, share, importFromFile };
+}
