@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { assetListPlugin } from './scripts/asset_list_plugin';
+import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
+
+// The files the service worker precaches, which are also what a self-update downloads.
+const precache = { globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,pdf,bin,webmanifest}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 };
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,7 +22,7 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: null,
       registerType: 'prompt',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,pdf,bin,webmanifest}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 },
+      injectManifest: { ...precache, globIgnores: ['**/node_modules/**/*', BUILD_INFO_FILE] },
       manifest: {
         name: 'ВОКРАдрамис',
         short_name: 'ВОКРАдрамис',
@@ -37,6 +41,7 @@ export default defineConfig({
         ],
       },
     }),
+    buildInfoPlugin(precache),
   ],
   // A separate output folder lets several builds (and their browser tests) run side by side.
   build: { target: 'es2022', sourcemap: true, outDir: process.env.BUILD_OUT_DIR ?? 'dist' },

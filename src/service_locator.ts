@@ -5,14 +5,17 @@ import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_se
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
 import { FcService } from './features/freq_converter/fc_service/fc_service';
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
+import { AppVersionCubit } from './features/app_version/bloc/app_version_cubit';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
 import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { AppAssets, TemporaryFiles } from './platform/app_assets';
+import { AppPackagePlatform } from './platform/app_package';
 import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
 import { BluetoothSerialClient } from './platform/bluetooth_serial';
 import { DeviceChooser } from './platform/device_chooser';
 import { ForegroundServicePlatform } from './platform/foreground_service';
+import { HttpClient } from './platform/http_client';
 import { KeyValueStore } from './platform/key_value_store';
 import { PermissionsPlatform } from './platform/permissions';
 import { ShareFiles } from './platform/share_files';
@@ -36,6 +39,8 @@ function registerPlatform(platform: PlatformServices): void {
   if (platform.shareFiles) registry.put(platform.shareFiles, { as: ShareFiles });
   if (platform.appAssets) registry.put(platform.appAssets, { as: AppAssets });
   if (platform.temporaryFiles) registry.put(platform.temporaryFiles, { as: TemporaryFiles });
+  if (platform.httpClient) registry.put(platform.httpClient, { as: HttpClient });
+  if (platform.appPackage) registry.put(platform.appPackage, { as: AppPackagePlatform });
 }
 
 function _systemParamsConfigurationInit(): void {
@@ -58,6 +63,7 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(new FcService());
   registry.put(new BluetoothDiscoverController());
   registry.put(new SuccessSnackbarController());
+  registry.put(new AppVersionCubit());
   registry.put(new BluetoothBloc());
   registry.put(new BootLoaderBloc());
   registry.put(new SettingsBloc());

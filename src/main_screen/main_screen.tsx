@@ -10,6 +10,7 @@ import { BluetoothDisconnect, BluetoothResetStateEvent } from '../features/_blue
 import { BluetoothErrorState, StationNeedBootLoadState } from '../features/_bluetooth/bloc/bluetooth_states';
 import { QueueMessages } from '../features/_bluetooth/bloc/bluetooth_bloc';
 import { BootLoaderBloc, BootLoaderWannaConnectEvent } from '../features/boot_loader/bloc/boot_loader_bloc';
+import { useAppUpdate } from '../features/app_version/page/use_app_update';
 import { sl } from '../service_registry';
 import { layoutFor, shouldRebuildLayout } from './layout_rules';
 import { LostConnectionDialog } from './lost_connection_dialog';
@@ -40,6 +41,7 @@ async function showQueueError(
 export function MainScreen() {
   const bloc = useBluetoothBloc();
   const navigator = useNavigator();
+  useAppUpdate(navigator);
   const [view, setView] = useState(() => ({ layout: layoutFor(bloc.state), tab: 0 }));
   const mounted = useRef(true);
 

@@ -1,8 +1,10 @@
 import type { AppAssets, TemporaryFiles } from './app_assets';
+import type { AppPackagePlatform } from './app_package';
 import type { BluetoothAdapterPlatform } from './bluetooth_adapter';
 import type { BluetoothSerialClient } from './bluetooth_serial';
 import type { DeviceChooser } from './device_chooser';
 import type { ForegroundServicePlatform } from './foreground_service';
+import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { PermissionsPlatform } from './permissions';
 import type { ShareFiles } from './share_files';
@@ -21,4 +23,7 @@ export interface PlatformServices {
   /** The files shipped with the app, and the app's temporary folder. */
   appAssets?: AppAssets | undefined;
   temporaryFiles?: TemporaryFiles | undefined;
+  /** HTTP with download progress, and the app's own package for the self-update. */
+  httpClient?: HttpClient | undefined;
+  appPackage?: AppPackagePlatform | undefined;
 }

@@ -89,10 +89,18 @@ class MemoryHttpSession implements HttpSession {
     this.client.requested.push(url);
     const route = this.client.routes.get(url);
     if (!route) throw new Error(`${url}: unreachable`);
-    const reply = await Promise.race([route({ url, signal, onProgress }), aborted(signal)]);
+    let reported = false;
+    const report: DownloadProgress = (received, total) => {
+      reported = true;
+      onProgress?.(received, total);
+    };
+    const reply = await Promise.race([route({ url, signal, onProgress: report }), aborted(signal)]);
     if (reply.redirectTo !== undefined) throw new Error(`${url}: redirect refused`);
     const status = reply.status ?? 200;
     if (status >= 500) throw new HttpStatusError(url, status);
-    return { status, body: bytesOf(reply.body) };
+    const body = bytesOf(reply.body);
+    // A body that came at once still arrives as one piece.
+    if (!reported && body.length > 0) report(body.length, body.length);
+    return { status, body };
   }
 }

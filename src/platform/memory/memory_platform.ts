@@ -1,8 +1,10 @@
 import type { PlatformServices } from '../platform_services';
 import { MemoryAppAssets, MemoryTemporaryFiles } from './memory_app_assets';
+import { MemoryAppPackage } from './memory_app_package';
 import { MemoryBluetoothAdapter } from './memory_bluetooth_adapter';
 import { MemoryBluetoothSerialClient } from './memory_bluetooth_serial';
 import { MemoryForegroundService } from './memory_foreground_service';
+import { MemoryHttpClient } from './memory_http_client';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryShareFiles } from './memory_share_files';
@@ -16,6 +18,8 @@ export interface MemoryPlatform extends PlatformServices {
   shareFiles: MemoryShareFiles;
   appAssets: MemoryAppAssets;
   temporaryFiles: MemoryTemporaryFiles;
+  httpClient: MemoryHttpClient;
+  appPackage: MemoryAppPackage;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -28,5 +32,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     shareFiles: new MemoryShareFiles(),
     appAssets: new MemoryAppAssets(),
     temporaryFiles: new MemoryTemporaryFiles(),
+    httpClient: new MemoryHttpClient(),
+    appPackage: new MemoryAppPackage(),
   };
 }

@@ -141,6 +141,7 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
   }
 
   override close(): void {
+    this.#run++;
     this.#closeClient();
     super.close();
   }

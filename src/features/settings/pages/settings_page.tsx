@@ -11,7 +11,7 @@ import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import type { ApplicationSettings } from '../models/application_settings';
-import { APP_VERSION } from '../models/app_version_text';
+import { AppVersionRow } from '../../app_version/widgets/app_version_row';
 import { ColorDialog } from './color_dialog';
 import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
 import { ThemeSelector } from './theme_selector';
@@ -92,7 +92,7 @@ export function SettingsPage() {
           />
           <ManualsGroup />
           <ListGroupDivider text="Информация о приложении" />
-          <SettingsRow title={`Версия: ${APP_VERSION}`} />
+          <AppVersionRow />
           {bloc.isConnected ? null : (
             <>
               <ListGroupDivider text="Другое" />

@@ -1,0 +1,147 @@
+import { AppPackagePlatform } from '../app_package';
+import type { DownloadProgress, HttpSession } from '../http_client';
+import type { PermissionStatus } from '../permissions';
+import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, type BuildFile, type BuildInfo, parseBuildInfo } from './build_info';
+import { ServiceWorkerInstaller } from './service_worker_installer';
+
+/** The part of the browser's CacheStorage the package needs. */
+export interface PackageCaches {
+  has(name: string): Promise<boolean>;
+  open(name: string): Promise<{
+    match(url: string): Promise<Response | undefined>;
+    put(url: string, response: Response): Promise<void>;
+  }>;
+  delete(name: string): Promise<boolean>;
+}
+
+/** Switches the running app to the build that the server offers at the app's own location. */
+export interface BuildInstaller {
+  activate(version: string): Promise<void>;
+}
+
+export interface WebAppPackageOptions {
+  /** The folder the running app was loaded from, ending in "/". */
+  appLocation: string;
+  runningVersion: string;
+  caches: PackageCaches;
+  installer: BuildInstaller;
+}
+
+const BUILD_INFO_MAX_BYTES = 1024 * 1024;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json',
+  webmanifest: 'application/manifest+json',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  woff2: 'font/woff2',
+  pdf: 'application/pdf',
+  bin: 'application/octet-stream',
+};
+
+const contentTypeOf = (url: string): string => CONTENT_TYPES[url.split('.').pop() ?? ''] ?? 'application/octet-stream';
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * On the web the package is a new build of this app, published at the app's own location: its
+ * files are fetched into a cache of their own, each checked against the build's list, and the
+ * list goes in last, so a cache without it is an unfinished download. Installing hands over to
+ * the service worker of that build.
+ */
+export class WebAppPackage extends AppPackagePlatform {
+  readonly packagePath = APP_PACKAGE_CACHE;
+
+  constructor(private readonly options: WebAppPackageOptions) {
+    super();
+  }
+
+  async runningVersion(): Promise<string> {
+    return this.options.runningVersion;
+  }
+
+  async download(http: HttpSession, url: string, onProgress: DownloadProgress): Promise<void> {
+    // A build published anywhere else could not take this app's place.
+    if (url !== this.options.appLocation) throw new Error(`${url} is not where this app runs from (${this.options.appLocation})`);
+    await this.options.caches.delete(APP_PACKAGE_CACHE);
+    const listed = await http.getText(`${url}${BUILD_INFO_FILE}?update=${Date.now()}`, {
+      receiveTimeoutMs: 10_000,
+      maxBytes: BUILD_INFO_MAX_BYTES,
+    });
+    const info = listed.status === 200 ? parseBuildInfo(listed.body) : undefined;
+    if (!info) throw new Error(`${url}${BUILD_INFO_FILE} is not a build's list (HTTP ${listed.status})`);
+    const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
+    const total = info.files.reduce((sum, file) => sum + file.size, 0);
+    let done = 0;
+    for (const file of info.files) {
+      const bytes = await this.#fetchChecked(http, info, file, (received) => onProgress(done + Math.min(received, file.size), total));
+      await cache.put(new URL(file.url, url).href, new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(file.url) } }));
+      done += file.size;
+    }
+    await cache.put(this.#listUrl(), new Response(JSON.stringify(info), { headers: { 'Content-Type': CONTENT_TYPES.json! } }));
+  }
+
+  async #fetchChecked(http: HttpSession, info: BuildInfo, file: BuildFile, onProgress: (received: number) => void): Promise<Uint8Array> {
+    // The query keeps the running build's service worker from answering with its own copy.
+    const url = `${new URL(file.url, this.options.appLocation).href}?update=${info.version}`;
+    const response = await http.getBytes(url, onProgress);
+    if (response.status !== 200) throw new Error(`${file.url}: HTTP ${response.status}`);
+    if (response.body.length !== file.size || (await sha256Hex(response.body)) !== file.sha256) {
+      throw new Error(`${file.url} is not the file the build lists`);
+    }
+    return response.body;
+  }
+
+  async savedVersion(): Promise<string | undefined> {
+    if (!(await this.options.caches.has(APP_PACKAGE_CACHE))) return undefined;
+    const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
+    const list = await cache.match(this.#listUrl());
+    return list ? parseBuildInfo(await list.text())?.version : undefined;
+  }
+
+  async deleteSaved(): Promise<void> {
+    await this.options.caches.delete(APP_PACKAGE_CACHE);
+  }
+
+  /** The web has no notion of an install permission. */
+  async installPermission(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
+  async requestInstallPermission(): Promise<PermissionStatus> {
+    return 'granted';
+  }
+
+  async install(version: string): Promise<void> {
+    const saved = await this.savedVersion();
+    if (saved !== version) throw new Error(`The downloaded build is ${saved ?? 'missing'}, not ${version}`);
+    await this.options.installer.activate(version);
+  }
+
+  #listUrl(): string {
+    return new URL(BUILD_INFO_FILE, this.options.appLocation).href;
+  }
+}
+
+const NO_CACHES: PackageCaches = {
+  has: async () => false,
+  open: () => Promise.reject(new Error('This browser keeps no caches here (not a secure context)')),
+  delete: async () => false,
+};
+
+/** The package of the app running in this page: its folder, its build's version, the browser's caches. */
+export function createWebAppPackage(runningVersion: string): WebAppPackage {
+  const appLocation = new URL('./', document.baseURI).href;
+  return new WebAppPackage({
+    appLocation,
+    runningVersion,
+    caches: 'caches' in globalThis ? globalThis.caches : NO_CACHES,
+    installer: new ServiceWorkerInstaller(appLocation),
+  });
+}
