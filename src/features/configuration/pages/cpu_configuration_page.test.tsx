@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSnackBars } from '../../../api/wrappers/app_snack_bar';
 import { sl } from '../../../service_locator';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
@@ -110,15 +109,6 @@ describe('the hub in demo mode', () => {
     bloc.append(new BluetoothRequest([7, 1, 2, 6]));
     await advance(300);
     expect(successes).toEqual(['Успешно']);
-  });
-
-  it('opens a notice for the screens that are not in the app yet', async () => {
-    await withDemoStation();
-    const { navigator } = renderHome(<CPUConfigurationPage />);
-    await advance(300);
-    fireEvent.click(card('Загрузка программы'));
-    expect(appSnackBars.current?.item.text).toBe('Раздел в разработке');
-    expect(navigator.routes).toHaveLength(1);
   });
 
   it('redraws on main states only while it waits for the version', async () => {

@@ -61,7 +61,9 @@ function ParamRow({ spec, value, onTap, onSetUp }: RowProps) {
     <li className="cpu-params__row">
       <button type="button" className="cpu-params__tap" disabled={!spec.enabled} onClick={onTap}>
         {text}
-        <span className="cpu-params__value">{shownParamValue(spec, value)}</span>
+        <span className="cpu-params__trailing">
+          <span className="cpu-params__value">{shownParamValue(spec, value)}</span>
+        </span>
       </button>
     </li>
   );
