@@ -1,4 +1,7 @@
-export abstract class BootLoaderBlocState {}
+export abstract class BootLoaderBlocState {
+  // Keeps the states apart from plain objects for the type checker; nothing at run time.
+  declare private readonly _bootLoaderState: void;
+}
 
 /** No load under way. */
 export class BootLoaderWaitState extends BootLoaderBlocState {}

@@ -29,6 +29,7 @@ describe('checking an image against the station', () => {
     ['15 bytes while in the boot loader', firmwareImage('erofprg2xxxx027', 15), inBootLoader, badFile],
     ['no marker', firmwareImage('VEROFPRG2xxxx027'), on('2-00-15'), badFile],
     ['no marker while in the boot loader', firmwareImage('xerofprg2xxxx027'), inBootLoader, badFile],
+    ['past 4 MiB, where frame indices would wrap', firmwareImage('verofprg2xxxx027', 4 * 1024 * 1024 + 1), on('2-00-15'), badFile],
     ['exactly the trailer', firmwareImage('verofprg2xxxx027', 16), on('2-00-15'), undefined],
   ])('%s', (_, image, station, expected) => {
     expect(checkFile(image, station)).toBe(expected);

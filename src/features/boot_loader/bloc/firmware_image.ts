@@ -17,6 +17,8 @@ const TYPE_AT = 8;
 const SUB_VERSION_AT = 13;
 const LAST_FRAME_MARK = 239;
 const PADDING = 0xff;
+/** Frame indices travel in two bytes: at the smallest frame size 65536 frames cover 4 MiB. */
+export const MAX_IMAGE_LENGTH = 65_536 * 64;
 
 /** What the loader knows of the station when an image is offered. */
 export interface StationIdentity {
@@ -39,7 +41,7 @@ function parseDecimal(text: string): number | undefined {
  * Without a known identity an image goes only to a station that waits in its boot loader.
  */
 export function checkFile(image: Uint8Array, station: StationIdentity): BootLoaderMessage | undefined {
-  if (image.length < TRAILER_LENGTH || trailerText(image, 0, MARKER.length) !== MARKER) {
+  if (image.length < TRAILER_LENGTH || image.length > MAX_IMAGE_LENGTH || trailerText(image, 0, MARKER.length) !== MARKER) {
     return BootLoaderMessages.badFile;
   }
   const version = station.version;
