@@ -88,6 +88,41 @@ describe('the manuals viewer in Chromium', () => {
     ).toBe('');
   });
 
+  it('zooms a page with a two-finger pinch', async () => {
+    const { page } = await open();
+    await openManual(page);
+    const first = page.getByRole('img', { name: 'Страница 1' });
+    await expect
+      .poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(1000);
+    const box = (await first.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y: cy, id: 1 },
+                { x: cx + spread, y: cy, id: 2 },
+              ],
+      });
+    await touch('touchStart', 20);
+    for (const spread of [30, 45, 60]) await touch('touchMove', spread);
+    await touch('touchEnd', 60);
+    // The fingers spread from 40 to 120 pixels apart: three times the size.
+    const scale = () =>
+      page
+        .locator('.pdf-page')
+        .first()
+        .evaluate((sheet: HTMLElement) => Number(/scale\(([\d.]+)\)/.exec(sheet.style.transform)?.[1] ?? 1));
+    await expect.poll(scale).toBeGreaterThan(2.9);
+    expect(await scale()).toBeLessThan(3.1);
+    await expect.poll(() => page.locator('.pdf-page__tile').count()).toBe(1);
+  });
+
   it('shows the load-error view when the manual is missing', async () => {
     const { page } = await open({ serviceWorkers: 'block' });
     await page.route('**/467369.227.pdf', (route) => route.fulfill({ status: 404 }));
