@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBlocState } from './api/hooks/use_bloc_state';
-import { useSettingsBloc } from './api/hooks/use_holders';
+import { useSettingsBloc, useSystemParamsConfigurationsCubit } from './api/hooks/use_holders';
 import { AppNavigator } from './api/navigation/app_navigator';
 import { bluetoothRouteObserver, routeObserver } from './api/navigation/navigation';
 import { NavigatorView } from './api/navigation/navigator_view';
@@ -47,6 +47,7 @@ async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
 /** The root view: the long-lived holders, the themes, the navigator with its home screen. */
 export function VokraDramis() {
   const { settings } = useBlocState(useSettingsBloc(), themeChanged);
+  useSystemParamsConfigurationsCubit();
   const [navigator] = useState(
     () =>
       new AppNavigator({ kind: 'page', name: 'home', content: <MainScreen /> }, [

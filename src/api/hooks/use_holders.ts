@@ -2,6 +2,7 @@ import { sl } from '../../service_registry';
 import { BluetoothBloc } from '../../features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothResetStateEvent } from '../../features/_bluetooth/bloc/bluetooth_events';
 import { SettingsBloc } from '../../features/settings/bloc/settings_bloc';
+import { SystemParamsConfigurationsCubit } from '../../features/system_params_configurations/models/system_params_configurations_cubit';
 
 const started = new Set<unknown>();
 
@@ -21,3 +22,7 @@ export const useBluetoothBloc = (): BluetoothBloc =>
 /** The settings; their first use loads them from the store. */
 export const useSettingsBloc = (): SettingsBloc =>
   onFirstUse(sl(SettingsBloc), (bloc) => void bloc.initialize());
+
+/** The saved parameter sets; loaded when the root view first builds. */
+export const useSystemParamsConfigurationsCubit = (): SystemParamsConfigurationsCubit =>
+  onFirstUse(sl(SystemParamsConfigurationsCubit), (cubit) => void cubit.initialize());
