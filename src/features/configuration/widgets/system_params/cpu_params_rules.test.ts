@@ -8,6 +8,7 @@ import {
   paramTitle,
   shownParamValue,
   wheelMaximum,
+  wheelStartValue,
 } from './cpu_params_rules';
 
 const table = new LiftVarsV20025().cpuParams;
@@ -78,5 +79,18 @@ describe('the parameter write', () => {
     const request = cpuParamWriteRequest(position, value);
     expect(request.payload).toEqual(payload);
     expect(request.timeout).toBeUndefined();
+  });
+});
+
+describe('the value the wheel starts on', () => {
+  it.each([
+    ['on the grid', 'a7', 12, 12],
+    ['off the grid (step 2 from 8)', 'a7', 9, 8],
+    ['below the minimum', 'a2', 0, 2],
+    ['above the maximum', 'a2', 99, 30],
+    ['c3 at its lowest', 'c3', -128, -128],
+  ])('%s: %s stored %i starts on %i', (_, code, stored, start) => {
+    const spec = byCode(code);
+    expect(wheelStartValue(spec, spec.max, stored)).toBe(start);
   });
 });

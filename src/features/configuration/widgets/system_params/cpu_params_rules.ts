@@ -1,3 +1,4 @@
+import { clampWheelIndex, initialWheelIndex, wheelValues } from '../../../../api/wheel_chooser/wheel_items';
 import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
 import type { BluetoothRequest } from '../../../_bluetooth/messages/bluetooth_request';
 import { StationCommands } from '../../../_bluetooth/messages/station_requests';
@@ -29,6 +30,15 @@ export function wheelMaximum(spec: CPUParamSpecification, stationValues: readonl
   if (spec.name !== LIFT_NUMBER_PARAM) return spec.max;
   const lifts = stationValues[LIFTS_IN_GROUP_POSITION];
   return lifts !== undefined && lifts >= spec.min ? lifts : spec.max;
+}
+
+/**
+ * The value the wheel shows first, which "Применить" sends unless the wheel is moved: an off-grid
+ * or out-of-range stored value starts on the grid value the wheel can show.
+ */
+export function wheelStartValue(spec: CPUParamSpecification, max: number, stored: number): number {
+  const values = wheelValues(spec.min, max, spec.step);
+  return values[clampWheelIndex(initialWheelIndex(stored, spec.min, spec.step), values.length)] ?? stored;
 }
 
 /** Converted values use the vertical wheel unless their table allows the horizontal one. */

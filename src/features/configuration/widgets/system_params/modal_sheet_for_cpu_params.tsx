@@ -6,7 +6,7 @@ import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
 import { StationSingleton } from '../../../../static/station_singleton';
-import { cpuParamWriteRequest, isHorizontalWheel, wheelMaximum } from './cpu_params_rules';
+import { cpuParamWriteRequest, isHorizontalWheel, wheelMaximum, wheelStartValue } from './cpu_params_rules';
 import './cpu_params.css';
 
 export const APPLY_LABEL = 'Применить';
@@ -74,7 +74,8 @@ export function ModalSheetForCpuParams({ position, startValue, shownValue, spec,
   const bloc = useBluetoothBloc();
   const [entry] = useState(() => spec ?? sl(BaseLiftVars).cpuParams[position]);
   const [max] = useState(() => (entry ? wheelMaximum(entry, sl(StationSingleton).systemParamsValues) : 0));
-  const [selected, setSelected] = useState(startValue);
+  // What the wheel shows is what is sent, even before it is moved.
+  const [selected, setSelected] = useState(() => (entry ? wheelStartValue(entry, max, startValue) : startValue));
   if (!entry) return null;
 
   const apply = () => {
