@@ -16,11 +16,12 @@ import {
   StationSysParamsCPUState,
 } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
-import { inDevelopment } from '../widgets/base/hub_card';
+import { openPage } from '../widgets/base/hub_card';
 import { useMp2Guard } from '../widgets/base/mp2_guard';
 import { NOT_STD_INDICATION_PARAM, paramTitle, sheetShownValue, shownParamValue } from '../widgets/system_params/cpu_params_rules';
 import { ModalSheetForCpuParams } from '../widgets/system_params/modal_sheet_for_cpu_params';
 import '../widgets/system_params/cpu_params.css';
+import { NotStandartIndicationCPU } from './not_standart_indication_cpu';
 
 export const CPU_PARAMS_TITLE = 'Параметры системы';
 export const SET_UP_LABEL = 'Настроить';
@@ -31,7 +32,9 @@ const onParamsOrMain = (_: BluetoothBlocState, current: BluetoothBlocState) =>
   current instanceof StationSysParamsCPUState || current instanceof StationMainState;
 
 /** Opens the non-standard indication screen. */
-const openNotStdIndication: (navigator: AppNavigator) => void = inDevelopment;
+const openNotStdIndication: (navigator: AppNavigator) => void = openPage('not-std-indication', () => (
+  <NotStandartIndicationCPU />
+));
 
 interface RowProps {
   spec: CPUParamSpecification;

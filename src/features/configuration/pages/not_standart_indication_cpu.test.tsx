@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../service_locator';
+import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { WorkMode } from '../../../static/station_singleton';
 import { StationNotStdIndicationState, StationSysParamsCPUState } from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
 import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
 import { NOT_STD_INDICATION_OFF, NOT_STD_INDICATION_TITLE, NotStandartIndicationCPU } from './not_standart_indication_cpu';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -103,5 +106,17 @@ describe('non-standard indication on a linked station', () => {
     expect(titlePending()).toBe(false);
     queue.say(new StationNotStdIndicationState());
     expect(symbolOf(1)).toBe('П2');
+  });
+});
+
+describe('reaching the screen', () => {
+  it('opens from the "Настроить" button of the parameter list', async () => {
+    const { station, queue } = await withLinkedStation();
+    station.systemParamsValues = sl(BaseLiftVars).cpuParams.map((p) => p.initial);
+    const { navigator } = openScreen(<p>Главная</p>, 'cpu-params', <CPUParamsVerticalListViewPage />);
+    queue.say(new StationSysParamsCPUState());
+    fireEvent.click(screen.getByRole('button', { name: 'Настроить' }));
+    expect(navigator.top.spec.name).toBe('not-std-indication');
+    expect(screen.getByRole('switch', { name: NOT_STD_INDICATION_TITLE })).toBeTruthy();
   });
 });
