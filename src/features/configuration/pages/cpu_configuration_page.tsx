@@ -14,6 +14,7 @@ import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
 import { DebRaceResultsViewPage } from './deb_race_results_view_page';
 import { FakeCallsWidget } from '../widgets/calls/fake_calls_widget';
+import { ChangeContactsWidget } from '../widgets/contacts/change_contacts_widget';
 import { OtherSettingsCardsWidget } from '../widgets/other/other_settings_cards_widget';
 import './cpu_configuration_page.css';
 
@@ -41,18 +42,7 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
       />
     ),
   },
-  {
-    key: 'contacts',
-    view: () => (
-      <HubCardsGroup
-        title="Установка контактов матрицы М0"
-        cards={[
-          { label: 'Установка НЗ/НР контактов', icon: 'swap_horiz', open: inDevelopment },
-          { label: 'Установка НЗ/НР контактов 24/110v', icon: 'electrical_services', open: inDevelopment },
-        ]}
-      />
-    ),
-  },
+  { key: 'contacts', view: () => <ChangeContactsWidget /> },
   { key: 'calls', view: () => <FakeCallsWidget /> },
   {
     key: 'other',
