@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { enterDemoMode, tab } from './app_steps';
+import { filePages } from './file_pages';
+import { LINK_WAIT } from './link_steps';
+
+const { open } = filePages();
+
+/** An image of `length` bytes ending in the 16-character trailer the loader checks. */
+function image(trailer: string, length: number): Buffer {
+  const bytes = Buffer.alloc(length, 0x5a);
+  bytes.write(trailer, length - trailer.length, 'latin1');
+  return bytes;
+}
+
+/** The demo station runs 2-00-26, which takes sub versions from 17 on. */
+const GOOD = image('verofprg2xxxx027', 32 * 1024);
+const TOO_OLD = image('verofprg2xxxx011', 1000);
+
+/** Demo mode, the hub's "Загрузка программы" card, past its warning, on the loader screen. */
+async function openLoader(): Promise<Page> {
+  const { page } = await open();
+  await enterDemoMode(page);
+  await tab(page, 'Меню').click();
+  await page.getByRole('button', { name: 'Загрузка программы' }).click(LINK_WAIT);
+  await page.getByRole('dialog', { name: 'Внимание!!!' }).getByRole('button', { name: 'Продолжить' }).click();
+  await expect.poll(() => page.locator('.app-bar__title').textContent()).toBe('Обновление ПО');
+  return page;
+}
+
+async function choose(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Выбрать в проводнике' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+const dialogText = (page: Page, title: string) =>
+  page.getByRole('dialog', { name: title }).locator('.app-dialog__content').textContent();
+
+describe('the firmware loader in Chromium, in demo mode', () => {
+  it('refuses a file that is not .bin', async () => {
+    const page = await openLoader();
+    await choose(page, 'image.hex', GOOD);
+    expect(await dialogText(page, 'Неверный формат файла')).toBe('Выберите файл формата .bin.');
+  });
+
+  it('refuses an image the station does not take, and closes the screen', async () => {
+    const page = await openLoader();
+    await choose(page, 'old.bin', TOO_OLD);
+    expect(await dialogText(page, 'Возникла ошибка')).toBe('Загружаемая версия ПО несовместима с текущей.');
+    await page.getByRole('button', { name: 'Ок' }).click();
+    await expect.poll(() => page.locator('.app-bar__title').count()).toBe(0);
+  });
+
+  it('loads an image with live progress to "Загрузка успешно завершена", then closes', async () => {
+    const page = await openLoader();
+    await choose(page, 'new.bin', GOOD);
+    const gauge = page.getByRole('progressbar').locator('.load-gauge__value');
+    const midway = (text: string | null) => text !== null && /^\d+\.\d\d%$/.test(text) && !['0.00%', '100.00%'].includes(text);
+    await expect.poll(async () => midway(await gauge.textContent().catch(() => null)), LINK_WAIT).toBe(true);
+    expect(await dialogText(page, 'Готово')).toBe('Загрузка успешно завершена.');
+    await page.getByRole('button', { name: 'Ок' }).click();
+    await expect.poll(() => page.locator('.app-bar__title').count()).toBe(0);
+  });
+});
