@@ -10,6 +10,7 @@ import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc
 import { StationReads } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
+import { BootLoadWidget } from '../../boot_loader/widget/boot_load_widget';
 import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
 import { DebRaceResultsViewPage } from './deb_race_results_view_page';
@@ -57,12 +58,7 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
   },
   {
     key: 'software',
-    view: () => (
-      <HubCardsGroup
-        title="Обновление ПО"
-        cards={[{ label: 'Загрузка программы', icon: 'download', open: inDevelopment }]}
-      />
-    ),
+    view: () => <BootLoadWidget />,
   },
 ];
 
