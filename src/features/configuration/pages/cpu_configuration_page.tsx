@@ -13,6 +13,7 @@ import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { BootLoadWidget } from '../../boot_loader/widget/boot_load_widget';
 import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
+import { ManageSystemParamsConfigurationsPage } from '../../system_params_configurations/presentation/manage_system_params_configurations_page';
 import { DebRaceResultsViewPage } from './deb_race_results_view_page';
 import { FakeCallsWidget } from '../widgets/calls/fake_calls_widget';
 import { ChangeContactsWidget } from '../widgets/contacts/change_contacts_widget';
@@ -32,7 +33,11 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
       <HubCardsGroup
         title="Параметры системы"
         cards={[
-          { label: 'Конфигурации параметров', icon: 'folder_copy', open: inDevelopment },
+          {
+            label: 'Конфигурации параметров',
+            icon: 'folder_copy',
+            open: openPage('system-params-configurations', () => <ManageSystemParamsConfigurationsPage />),
+          },
           {
             label: 'Изменить значения параметров',
             icon: 'tune',

@@ -1,0 +1,139 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { enterDemoMode, tab } from './app_steps';
+import { filePages } from './file_pages';
+import { LINK_WAIT } from './link_steps';
+
+const { open } = filePages();
+
+const LIST_TITLE = 'Управление конфигурациями';
+const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
+const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
+const yes = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'Да' }).click();
+const tiles = (page: Page) => page.getByTestId('spc-tile');
+const tile = (page: Page, name: string): Locator =>
+  page.getByTestId('spc-tile').filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
+const tileNames = (page: Page) => page.locator('.spc-tile__title').allTextContents();
+
+/** Demo mode on the "Меню" tab, once the hub knows the station's version. */
+async function openHub(page: Page): Promise<void> {
+  await enterDemoMode(page);
+  await tab(page, 'Меню').click();
+  await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
+  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+}
+
+async function saveNewSet(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Сохранить со станции' }).click();
+  await expect.poll(() => screenTitle(page)).toBe('Добавление конфигурации');
+  await page.getByLabel('Введите название конфигурации').fill(name, LINK_WAIT);
+  await page.getByRole('button', { name: 'Применить' }).click();
+  await page.getByRole('button', { name: 'Сохранить' }).click(LINK_WAIT);
+  await yes(page);
+  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+  await tile(page, `${name} \\(ДЕМО\\)`).waitFor();
+}
+
+/** Waits until the hub's parameter list shows the value the station reports for a parameter. */
+async function expectStationValue(page: Page, code: string, value: string): Promise<void> {
+  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+  const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
+  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(value);
+  await back(page);
+}
+
+async function apply(page: Page, name: string): Promise<void> {
+  await tile(page, name).locator('.spc-tile__main').click();
+  await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain('Применить конфигурацию?');
+  await yes(page);
+  await expect.poll(() => tile(page, name).getAttribute('aria-busy'), LINK_WAIT).toBeNull();
+}
+
+describe('saved parameter sets in Chromium, in demo mode', () => {
+  it('reads, names, edits and applies a set, and the reset preset, and the station changes', async () => {
+    const { page } = await open();
+    await openHub(page);
+    await expectStationValue(page, 'A2', '30');
+    await openList(page);
+    expect((await tileNames(page)).slice(0, 4)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV']);
+    await saveNewSet(page, 'Дом');
+
+    await tile(page, 'Дом \\(ДЕМО\\)').getByRole('button', { name: 'Изменить' }).click();
+    const a2 = page.getByTestId('spc-param-row').filter({ has: page.getByText('Параметр: A2', { exact: true }) });
+    await expect.poll(() => a2.locator('.spc-row__value strong').textContent()).toBe('30');
+    await a2.getByRole('button').click();
+    const sheet = page.locator('.cpu-sheet');
+    await sheet.getByRole('listbox').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe('29');
+    await sheet.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => a2.locator('.spc-row__value strong').textContent()).toBe('29');
+    await page.locator('nav').last().getByRole('button', { name: 'Матрица' }).click();
+    const contact = page.getByRole('switch', { name: /^№2 — ВКО/ });
+    const before = await contact.getAttribute('aria-checked');
+    await contact.click();
+    await expect.poll(() => contact.getAttribute('aria-checked')).not.toBe(before);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await yes(page);
+    await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+
+    await apply(page, 'Дом \\(ДЕМО\\)');
+    await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
+    await back(page);
+    await expectStationValue(page, 'A2', '29');
+
+    await openList(page);
+    await apply(page, 'Сброс параметров');
+    await back(page);
+    await expectStationValue(page, 'A2', '30');
+  });
+
+  it('shares a set as a file, imports it back, refuses a bad file, deletes a set, and keeps the store over a reload', async () => {
+    const { page } = await open();
+    await openHub(page);
+    await openList(page);
+    await saveNewSet(page, 'Склад');
+
+    const download = page.waitForEvent('download');
+    await tile(page, 'Склад \\(ДЕМО\\)').getByRole('button', { name: 'Поделиться' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Конф ЦПУ - Склад (ДЕМО).json');
+    const path = await file.path();
+
+    const pickOne = async (files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Загрузить из файла' }).click();
+      await (await chooser).setFiles(files);
+    };
+    await pickOne(path);
+    await expect.poll(() => tiles(page).count()).toBe(6);
+    expect((await tileNames(page)).slice(4)).toEqual(['Склад (ДЕМО)', 'Склад (ДЕМО)']);
+
+    const bad = [
+      { name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from('{"name": 1}') },
+      { name: 'text.txt', mimeType: 'text/plain', buffer: Buffer.from('not a configuration') },
+    ];
+    for (const badFile of bad) {
+      await pickOne(badFile);
+      const dialog = page.getByRole('dialog').filter({ hasText: 'Ошибка декодирования' });
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Ок' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await tiles(page).count()).toBe(6);
+    }
+
+    await tiles(page).last().getByRole('button', { name: 'Изменить' }).click();
+    await page.getByRole('button', { name: 'Удалить' }).click();
+    await yes(page);
+    await expect.poll(() => tiles(page).count()).toBe(5);
+
+    await page.reload();
+    await openHub(page);
+    await openList(page);
+    await expect.poll(() => tileNames(page)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'Склад (ДЕМО)']);
+  });
+});
