@@ -74,4 +74,19 @@ describe('the configuration hub in Chromium, in demo mode', () => {
     await expect.poll(() => row.getAttribute('data-pending')).toBeNull();
     expect(await row.getByText('На замыкание').count()).toBe(1);
   });
+
+  it('resets the matrix base states after the question, and the screen shows the station’s defaults', async () => {
+    const page = await openHub();
+    await page.getByRole('button', { name: 'Установка НЗ/НР контактов', exact: true }).click();
+    const contact = page.getByRole('switch', { name: '№2 — ВКО' });
+    await expect.poll(() => contact.getAttribute('aria-checked'), LINK_WAIT).toBe('true');
+    await contact.click();
+    await expect.poll(() => contact.getAttribute('aria-checked'), LINK_WAIT).toBe('false');
+    await back(page);
+    await page.getByRole('button', { name: 'Сброс НЗ/НР до cтандартных значений' }).click();
+    await page.getByRole('button', { name: 'Да', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
+    await page.getByRole('button', { name: 'Установка НЗ/НР контактов', exact: true }).click();
+    await expect.poll(() => contact.getAttribute('aria-checked'), LINK_WAIT).toBe('true');
+  });
 });
