@@ -1,6 +1,10 @@
 import { type AppAssets, type StoredFile, type TemporaryFiles, baseName } from '../../../platform/app_assets';
 
-/** Where the build puts the maker's enciphered images; they are passed on unchanged. */
+/**
+ * The maker's enciphered images, passed on unchanged. The repository ships none: the maker drops
+ * its files, named by version ("2-00-27.bin"), into public/assets/updates/ before `npm run build`,
+ * which lists them in the app's asset list.
+ */
 export const BUILT_IN_IMAGES = 'assets/updates/';
 /** The copies' own temporary sub-folder: the file chooser's clean-up never touches it. */
 export const BUILT_IN_COPIES = 'built_in_updates';
