@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
+import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
+import { registry, serviceLocatorInit, sl } from '../../../service_locator';
+import { SettingsBloc } from '../../settings/bloc/settings_bloc';
 import { LIST_KEY } from '../../../rx_hive_list';
 import { SystemParamsConfigurationModel as Model } from './system_params_configuration_model';
 import {
@@ -95,5 +98,18 @@ describe('SystemParamsConfigurationsCubit', () => {
     const { presets } = new SystemParamsConfigurationsCubit(new MemoryKeyValueStore());
     const shuffled = [record('x', 5), presets[3]!, record('y', 1), presets[0]!, presets[2]!];
     expect([...shuffled].sort(compareConfigurations).map((r) => r.name)).toEqual(['Сброс параметров', 'RUR', 'VOV', 'y', 'x']);
+  });
+});
+
+describe('registration', () => {
+  it('is registered at start-up right after the settings, over the saved sets box', async () => {
+    const platform = createMemoryPlatform();
+    const put = vi.spyOn(registry, 'put');
+    await serviceLocatorInit(platform);
+    const order = put.mock.calls.map(([instance]) => instance.constructor);
+    expect(order[order.indexOf(SystemParamsConfigurationsCubit) - 1]).toBe(SettingsBloc);
+    put.mockRestore();
+    await sl(SystemParamsConfigurationsCubit).initialize();
+    expect((platform.keyValueStore as MemoryKeyValueStore).boxNames()).toContain(BOX);
   });
 });
