@@ -151,6 +151,17 @@ describe('choosing a file', () => {
   });
 });
 
+describe('the loader version', () => {
+  it('shows the version the boot loader reported while the version step goes on', async () => {
+    link.answer = (payload) => (payload[0] === 16 ? 190 : payload[0] === 110 ? 150 : 221);
+    await open();
+    await chooseFile('new.bin', GOOD_IMAGE);
+    await settle(1_000);
+    expect(screen.getByText('Версия загрузчика: 0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Выбрать в проводнике' })).toBeNull();
+  });
+});
+
 describe('leaving', () => {
   it('closes at once during the erase step, and the load ends', async () => {
     link.answer = () => 'silent';
