@@ -1,0 +1,137 @@
+import { readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { enterDemoMode, tab } from './app_steps';
+import { filePages } from './file_pages';
+import { LINK_WAIT } from './link_steps';
+
+const { open } = filePages();
+
+/** The title of the screen on top; the screens below stay in the page. */
+const screenTitle = (page: Page) => page.locator('.app-page').last().locator('.app-bar__title').textContent();
+const card = (page: Page, label: string): Locator => page.getByRole('button', { name: label, exact: true });
+const switchNamed = (page: Page, name: string): Locator => page.getByRole('switch', { name, exact: true });
+const checked = (control: Locator) => control.getAttribute('aria-checked');
+
+/** A fresh profile in demo mode on the "Меню" tab, once the hub knows the station's version. */
+async function openHub(): Promise<Page> {
+  const { page } = await open();
+  await enterDemoMode(page);
+  await tab(page, 'Меню').click();
+  await expect.poll(() => page.locator('.cpu-configuration__body[aria-busy]').count(), LINK_WAIT).toBe(0);
+  await expect.poll(() => page.locator('.base-text-card').count(), LINK_WAIT).toBe(0);
+  return page;
+}
+
+async function openCard(page: Page, label: string, title: string): Promise<void> {
+  await card(page, label).click();
+  await expect.poll(() => screenTitle(page)).toBe(title);
+}
+
+describe('floors and calls in Chromium, in demo mode', () => {
+  it('forbids a car order and clears it with "Приказы"', async () => {
+    const page = await openHub();
+    await openCard(page, 'Установка запрещенных заявок', 'Запрет заявок');
+    const order = switchNamed(page, 'Приказ, этаж 3');
+    await expect.poll(() => checked(order), LINK_WAIT).toBe('false');
+    await order.click();
+    await expect.poll(() => checked(order), LINK_WAIT).toBe('true');
+    expect(await checked(switchNamed(page, 'Вызов, этаж 3'))).toBe('false');
+
+    await page.getByRole('button', { name: 'Приказы' }).click();
+    await page.getByText('Сбросить запрещенные приказы?').waitFor();
+    await page.getByRole('button', { name: 'Да' }).click();
+    await expect.poll(() => checked(order), LINK_WAIT).toBe('false');
+  });
+
+  it('toggles a mixed floor', async () => {
+    const page = await openHub();
+    await openCard(page, 'Установка разноэтажности', 'Разноэтажность');
+    const row = page.locator('li', { has: switchNamed(page, 'Этаж 4') });
+    await expect.poll(() => row.locator('.floors-row__subtitle').textContent(), LINK_WAIT).toBe('Выключен');
+    await switchNamed(page, 'Этаж 4').click();
+    await expect.poll(() => row.locator('.floors-row__subtitle').textContent(), LINK_WAIT).toBe('Включен');
+    expect(await checked(switchNamed(page, 'Этаж 4'))).toBe('true');
+  });
+
+  it('places two landing calls, the simulated station being in НР', async () => {
+    const page = await openHub();
+    await openCard(page, 'Задание вызова вниз', 'Задание вызовов вниз');
+    const floor = (n: number) => page.locator('.fake-calls__cell', { hasText: new RegExp(`^${n}$`) });
+    await floor(5).click();
+    await floor(8).click();
+    const send = page.getByRole('button', { name: 'Задать вызовы' });
+    await send.click();
+    await expect.poll(() => floor(5).getAttribute('data-sent')).toBe('true');
+    expect(await floor(8).getAttribute('data-sent')).toBe('true');
+    expect(await page.getByRole('button', { name: /^Задать вызов/ }).count()).toBe(0);
+  });
+});
+
+describe('the tuning run in Chromium, in demo mode', () => {
+  it('lists the station results and refuses the start outside МП1 with the warning', async () => {
+    const page = await openHub();
+    await openCard(page, 'Настроечный рейс', 'Результаты НР');
+    await expect.poll(() => page.locator('[data-row]').count(), LINK_WAIT).toBeGreaterThan(1);
+    expect(await page.locator('[data-row]').first().getAttribute('data-row')).toBe('ДВЭ');
+    await page.getByRole('button', { name: 'Запуск НР' }).click();
+    await page.getByText('Настроечный рейс возможно запустить только из режима МП1.').waitFor();
+    expect(await page.getByRole('button', { name: 'Да' }).count()).toBe(0);
+  });
+
+  it('shares the results as a file and shows the same rows when that file is opened', async () => {
+    const page = await openHub();
+    await openCard(page, 'Настроечный рейс', 'Результаты НР');
+    await expect.poll(() => page.locator('[data-row]').count(), LINK_WAIT).toBeGreaterThan(1);
+    const rows = await page.locator('[data-row]').evaluateAll((all) => all.map((row) => row.textContent));
+
+    // Chromium on a desktop has no share sheet for this file: it is downloaded instead.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Поделиться' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^НР · \d\d\.\d\d\.\d{4} · \d\d.\d\d.\d\d\.json$/);
+    const saved = join(tmpdir(), `deb-race-${process.pid}-${Date.now()}.json`);
+    await download.saveAs(saved);
+    expect(typeof JSON.parse(await readFile(saved, 'utf8'))).toBe('string');
+
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: 'Открыть файл' }).click(),
+    ]);
+    await chooser.setFiles(saved);
+    await expect.poll(() => screenTitle(page)).toBe('Результаты НР (из файла)');
+    const top = page.locator('.app-page').last();
+    await expect.poll(() => top.locator('[data-row]').count()).toBe(rows.length);
+    expect(await top.locator('[data-row]').evaluateAll((all) => all.map((row) => row.textContent))).toEqual(rows);
+    await rm(saved, { force: true });
+  });
+});
+
+describe('non-standard indication in Chromium, in demo mode', () => {
+  it('switches the indication on and gives a floor another symbol', async () => {
+    const page = await openHub();
+    await openCard(page, 'Изменить значения параметров', 'Параметры системы');
+    await page.getByRole('button', { name: 'Настроить' }).click();
+    await expect.poll(() => screenTitle(page)).toBe('Нестандартная индикация');
+    await page.getByText(/^Нестандартная индикация отключена\./).waitFor(LINK_WAIT);
+
+    await switchNamed(page, 'Нестандартная индикация').click();
+    const floor3 = page.locator('.indication-row', {
+      has: page.locator('.indication-row__title', { hasText: /^Этаж 3$/ }),
+    });
+    await expect.poll(() => floor3.locator('.indication-row__symbol').textContent(), LINK_WAIT).toBe('3');
+
+    await floor3.click();
+    const sheet = page.locator('.indication-sheet');
+    await sheet.getByText('Предыдущее значение - 3').waitFor();
+    await sheet.getByRole('listbox').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe('2');
+    await sheet.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => floor3.locator('.indication-row__symbol').textContent(), LINK_WAIT).toBe('2');
+  });
+});
