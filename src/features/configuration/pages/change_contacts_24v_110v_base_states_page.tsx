@@ -1,4 +1,4 @@
-import { useRef, useState, type UIEvent } from 'react';
+import { useCallback, useRef, useState, type UIEvent } from 'react';
 import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
 import { ShimmerProgressIndicator } from '../../../api/my/shimmer_progress_indicator';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
@@ -27,16 +27,26 @@ export function ChangeContacts24v110vBaseStatesPage() {
   const navigator = useNavigator();
   const { pending, switchTo } = useBaseStateSwitching();
   const [page, setPage] = useState(0);
-  const track = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(0);
+  const track = useRef<HTMLDivElement | null>(null);
+  // The pager appears once both lists are known: it opens on the destination already chosen.
+  const attachTrack = useCallback((element: HTMLDivElement | null) => {
+    track.current = element;
+    if (element) element.scrollLeft = shownPage.current * element.clientWidth;
+  }, []);
 
-  const choose = (index: number) => {
+  const select = (index: number) => {
+    shownPage.current = index;
     setPage(index);
+  };
+  const choose = (index: number) => {
+    select(index);
     const element = track.current;
     element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
   const onSwipe = (event: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = event.currentTarget;
-    if (clientWidth > 0) setPage(Math.min(PAGE_LISTS.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth))));
+    if (clientWidth > 0) select(Math.min(PAGE_LISTS.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth))));
   };
 
   return (
@@ -49,7 +59,7 @@ export function ChangeContacts24v110vBaseStatesPage() {
             const lists = { v24: station.contactsStates24v, v110: station.contactsStates110v };
             if (lists.v24.length === 0 || lists.v110.length === 0) return <ShimmerProgressIndicator />;
             return (
-              <div className="change-contacts__pager" ref={track} onScroll={onSwipe}>
+              <div className="change-contacts__pager" ref={attachTrack} onScroll={onSwipe}>
                 {PAGE_LISTS.map((list, index) => (
                   <section key={list} className="change-contacts__page" aria-label={DESTINATIONS[index]!.label}>
                     <BaseStateSwitchList

@@ -82,6 +82,16 @@ describe('the base-state screens on a linked station', () => {
     return { queue, station };
   }
 
+  it.each([
+    ['matrix', openMatrix],
+    ['24 V / 110 V', openInputs],
+  ])('the %s screen polls the main state and both base-state lists in turn', async (_, open) => {
+    const { queue } = await linked(WorkMode.mp2);
+    open();
+    await advance(400);
+    expect(queue.sent).toEqual(['97,0', '101,0', '105,0', '97,0']);
+  });
+
   it('refuses outside МП2 with the warning, sending nothing and marking nothing', async () => {
     const { queue } = await linked(WorkMode.normal);
     openMatrix();
