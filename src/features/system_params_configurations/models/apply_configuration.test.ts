@@ -4,6 +4,7 @@ import { BluetoothRequestsV12, UnknownVersionBluetoothRequests } from '../../_bl
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import {
   type BluetoothBlocState,
+  BluetoothDisconnectedState,
   BluetoothErrorState,
   BluetoothIdleState,
   StationMainState,
@@ -102,6 +103,7 @@ describe('PendingApply', () => {
   it.each([
     ['an idle state', new BluetoothIdleState()],
     ['an error state', new BluetoothErrorState('x')],
+    ['the link closing', new BluetoothDisconnectedState()],
   ])('holds one apply at a time until %s', (_, end) => {
     const q = queue();
     const pending = new PendingApply();
