@@ -93,6 +93,13 @@ describe('the tuning run in Chromium, in demo mode', () => {
       page.getByRole('button', { name: 'Поделиться' }).click(),
     ]);
     expect(download.suggestedFilename()).toMatch(/^НР · \d\d\.\d\d\.\d{4} · \d\d.\d\d.\d\d\.json$/);
+    // The file handed over is the one written in the app's documents folder.
+    const documents = await page.evaluate(async () => {
+      const names: string[] = [];
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return names;
+    });
+    expect(documents).toContain(download.suggestedFilename().replace(/_/g, ':'));
     const saved = join(tmpdir(), `deb-race-${process.pid}-${Date.now()}.json`);
     await download.saveAs(saved);
     expect(typeof JSON.parse(await readFile(saved, 'utf8'))).toBe('string');
