@@ -62,6 +62,28 @@ describe('tuning-run results of the simulated station', () => {
   });
 });
 
+describe('the start button', () => {
+  it('folds its label while the list is scrolled towards its end and unfolds it on the way back', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.debRaceResults = new DebRaceResults(Array.from({ length: 20 }, (_, i) => 100 + i), 75);
+    openResults();
+    queue.say(new StationDebRaceResultState());
+    const button = screen.getByRole('button', { name: 'Запуск НР' });
+    const list = document.querySelector<HTMLElement>('.deb-race-page__body')!;
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    expect(button.classList.contains('deb-race-start--compact')).toBe(false);
+    scrollTo(120);
+    expect(button.classList.contains('deb-race-start--compact')).toBe(true);
+    scrollTo(200);
+    expect(button.classList.contains('deb-race-start--compact')).toBe(true);
+    scrollTo(150);
+    expect(button.classList.contains('deb-race-start--compact')).toBe(false);
+  });
+});
+
 describe('starting a run on a linked station', () => {
   it('asks in МП1 and starts on "Да"; the mode reported after opening counts', async () => {
     const { queue, station } = await withLinkedStation();
