@@ -9,7 +9,7 @@ import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { BootLoadFileEvent, BootLoaderBloc, BootLoaderWaitState } from '../bloc/boot_loader_bloc';
+import { BootLoadFileEvent, BootLoadPageLeaveEvent, BootLoaderBloc, BootLoaderWaitState } from '../bloc/boot_loader_bloc';
 import { BUILT_IN_COPIES } from '../bloc/built_in_images';
 import { type LoaderAnswer, ScriptedLoaderLink, firmwareImage } from '../testing/firmware_fixtures';
 import { openBootLoaderPage } from './boot_loader_page';
@@ -174,6 +174,18 @@ describe('leaving', () => {
     const sent = link.sent.length;
     await settle(10_000);
     expect(link.sent).toHaveLength(sent);
+  });
+
+  it('closes without asking once the link closing has ended the load', async () => {
+    link.answer = bootLoader(() => 'silent');
+    await open();
+    await chooseFile('new.bin', GOOD_IMAGE);
+    await settle(1_000);
+    act(() => sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent()));
+    await settle();
+    press('Назад');
+    await settle();
+    expect(navigator.routes).toHaveLength(1);
   });
 
   it('asks first while frames are being sent; "Нет" keeps the load going', async () => {

@@ -88,7 +88,11 @@ export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
     if (current instanceof BootLoaderErrorState) {
       void showOkDialog(navigator, BootLoaderTexts.errorTitle, { content: current.message }).then(() => close(navigator, route));
     }
-    if (!(current instanceof BootLoadProgramState)) return;
+    if (!(current instanceof BootLoadProgramState)) {
+      // A load ended from outside (the link closed): nothing is left to stop.
+      loading.current = false;
+      return;
+    }
     loading.current = true;
     const progress = current.progress ?? 0;
     if (progress > 0 && !pace.current) pace.current = { at: Date.now(), progress };
