@@ -2,9 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterDemoMode, tab } from './app_steps';
 import { filePages } from './file_pages';
-import { LINK_WAIT } from './link_steps';
+import { LINK_WAIT, deviceRows, openWithStation, refreshButton } from './link_steps';
 
-const { open } = filePages();
+const { open, track } = filePages();
 
 const group = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
 const timeLabel = (page: Page) => group(page, 'Другое').locator('.base-icon-card__label').first().textContent();
@@ -88,5 +88,22 @@ describe('the configuration hub in Chromium, in demo mode', () => {
     await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
     await page.getByRole('button', { name: 'Установка НЗ/НР контактов', exact: true }).click();
     await expect.poll(() => contact.getAttribute('aria-checked'), LINK_WAIT).toBe('true');
+  });
+});
+
+describe('the configuration hub on a linked station in НР', () => {
+  it('is titled "Конфигурация" and refuses a parameter change outside МП2, saying why', async () => {
+    const { page } = await track(openWithStation(['serial']));
+    await refreshButton(page).click();
+    await deviceRows(page).first().click();
+    await expect.poll(() => page.getByText('НР', { exact: true }).count(), LINK_WAIT).toBeGreaterThan(0);
+    await tab(page, 'Меню').click();
+    expect(await page.locator('.app-ct-title').textContent()).toBe('Конфигурация');
+    await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+    const stops = page.locator('li', { has: page.getByText('Параметр: A2', { exact: true }) });
+    await expect.poll(() => stops.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe('30');
+    await stops.getByRole('button').click();
+    await page.getByText('Вносить изменения в системные параметры возможно только из режима МП2').waitFor();
+    expect(await page.locator('.cpu-sheet').count()).toBe(0);
   });
 });
