@@ -12,7 +12,9 @@ const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).la
 const yes = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'Да' }).click();
 const tiles = (page: Page) => page.getByTestId('spc-tile');
 const tile = (page: Page, name: string): Locator =>
-  page.getByTestId('spc-tile').filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
+  page
+    .getByTestId('spc-tile')
+    .filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
 const tileNames = (page: Page) => page.locator('.spc-tile__title').allTextContents();
 
 /** Demo mode on the "Меню" tab, once the hub knows the station's version. */
@@ -63,7 +65,9 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
     await saveNewSet(page, 'Дом');
 
     await tile(page, 'Дом \\(ДЕМО\\)').getByRole('button', { name: 'Изменить' }).click();
-    const a2 = page.getByTestId('spc-param-row').filter({ has: page.getByText('Параметр: A2', { exact: true }) });
+    const a2 = page
+      .getByTestId('spc-param-row')
+      .filter({ has: page.getByText('Параметр: A2', { exact: true }) });
     await expect.poll(() => a2.locator('.spc-row__value strong').textContent()).toBe('30');
     await a2.getByRole('button').click();
     const sheet = page.locator('.cpu-sheet');
@@ -134,6 +138,8 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
     await page.reload();
     await openHub(page);
     await openList(page);
-    await expect.poll(() => tileNames(page)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'Склад (ДЕМО)']);
+    await expect
+      .poll(() => tileNames(page))
+      .toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'Склад (ДЕМО)']);
   });
 });

@@ -101,7 +101,10 @@ export class RxHiveList<T> {
   }
 
   protected save(box: KeyValueBox, items: readonly T[]): Promise<void> {
-    return box.put(LIST_KEY, items.map((item) => this.codec.encode(item)));
+    return box.put(
+      LIST_KEY,
+      items.map((item) => this.codec.encode(item)),
+    );
   }
 
   #change(next: (items: readonly T[]) => T[]): Promise<void> {

@@ -12,7 +12,8 @@ import {
 } from './factory_defaults';
 import { StationVersionInfo, updateAppServicesForNewElevatorVersion } from './version_compatibility';
 
-const onStation = (main: number, sub: number) => updateAppServicesForNewElevatorVersion(new StationVersionInfo(2, main, sub));
+const onStation = (main: number, sub: number) =>
+  updateAppServicesForNewElevatorVersion(new StationVersionInfo(2, main, sub));
 
 describe('factory defaults', () => {
   beforeEach(async () => {
@@ -23,9 +24,12 @@ describe('factory defaults', () => {
     onStation(0, 26);
     const table = sl(BaseLiftVars).cpuParams;
     expect(table).toHaveLength(44);
-    const expected = table.map((param) => ({ c1: 1, c2: 1, d2: 1, d3: 5 })[param.code.toLowerCase()] ?? param.initial);
+    const expected = table.map(
+      (param) => ({ c1: 1, c2: 1, d2: 1, d3: 5 })[param.code.toLowerCase()] ?? param.initial,
+    );
     expect(SlzFactoryDefaults.instance.params).toEqual(expected);
-    const at = (code: string) => SlzFactoryDefaults.instance.params[table.findIndex((p) => p.code.toLowerCase() === code)];
+    const at = (code: string) =>
+      SlzFactoryDefaults.instance.params[table.findIndex((p) => p.code.toLowerCase() === code)];
     expect([at('c1'), at('c2'), at('d2'), at('d3')]).toEqual([1, 1, 1, 5]);
   });
 
@@ -38,7 +42,9 @@ describe('factory defaults', () => {
 
   it('gives RUR and VOV identical requests, and VOR another', () => {
     onStation(0, 26);
-    const [rur, vov, vor] = [ElmFactoryDefaults, ShlzFactoryDefaults, SlzFactoryDefaults].map((p) => p.instance.request);
+    const [rur, vov, vor] = [ElmFactoryDefaults, ShlzFactoryDefaults, SlzFactoryDefaults].map(
+      (p) => p.instance.request,
+    );
     expect(rur?.payload).toEqual(vov?.payload);
     expect(rur?.payload).not.toEqual(vor?.payload);
   });
@@ -46,8 +52,19 @@ describe('factory defaults', () => {
   it('writes the plant request through the catalogue of the connected version', () => {
     onStation(0, 26);
     const params = SlzFactoryDefaults.instance.params;
-    const flags = [...SlzFactoryDefaults.instance.contactsMatrix, ...Base20xDefaults.instance.contacts24v, true, true].map(Number);
-    expect(SlzFactoryDefaults.instance.request?.payload).toEqual([14, params.length, ...params, 45, ...flags]);
+    const flags = [
+      ...SlzFactoryDefaults.instance.contactsMatrix,
+      ...Base20xDefaults.instance.contacts24v,
+      true,
+      true,
+    ].map(Number);
+    expect(SlzFactoryDefaults.instance.request?.payload).toEqual([
+      14,
+      params.length,
+      ...params,
+      45,
+      ...flags,
+    ]);
     expect(flags.slice(35, 43)).toEqual([0, 0, 0, 1, 0, 0, 0, 0]);
     onStation(9, 1);
     expect(SlzFactoryDefaults.instance.request).toBeUndefined();
@@ -61,7 +78,12 @@ describe('factory defaults', () => {
   });
 
   it('lists the four presets in display order and finds each by its description', () => {
-    expect(FACTORY_DEFAULTS.map((p) => p.description.title)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV']);
+    expect(FACTORY_DEFAULTS.map((p) => p.description.title)).toEqual([
+      'Сброс параметров',
+      'VOR',
+      'RUR',
+      'VOV',
+    ]);
     for (const preset of FACTORY_DEFAULTS) {
       const roundTrip = FactoryDescription.fromMap(JSON.parse(JSON.stringify(preset.description.toMap())));
       expect(roundTrip.equals(preset.description)).toBe(true);

@@ -46,7 +46,9 @@ export abstract class FactoryImplDefaults extends Base20xDefaults {
   /** The registered table's initial values with the plant's own; codes the table lacks are skipped. */
   get params(): number[] {
     const overrides = new Map<string, number>(Object.entries(this.plantValues));
-    return sl(BaseLiftVars).cpuParams.map((param) => overrides.get(param.code.toLowerCase()) ?? param.initial);
+    return sl(BaseLiftVars).cpuParams.map(
+      (param) => overrides.get(param.code.toLowerCase()) ?? param.initial,
+    );
   }
 
   override get request(): BluetoothRequest | undefined {

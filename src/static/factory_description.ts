@@ -34,7 +34,8 @@ export class FactoryDescription {
 
   /** Reads the map form; throws unless both texts are texts and the icon is an integer. */
   static fromMap(map: unknown): FactoryDescription {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new Error('Factory description is not an object');
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new Error('Factory description is not an object');
     const record = map as Record<string, unknown>;
     const title = Object.hasOwn(record, 'title') ? record.title : undefined;
     const description = Object.hasOwn(record, 'resetDescription') ? record.resetDescription : undefined;

@@ -1,6 +1,9 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BluetoothRequestsV12, UnknownVersionBluetoothRequests } from '../../_bluetooth/messages/bluetooth_requests';
+import {
+  BluetoothRequestsV12,
+  UnknownVersionBluetoothRequests,
+} from '../../_bluetooth/messages/bluetooth_requests';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import {
   type BluetoothBlocState,

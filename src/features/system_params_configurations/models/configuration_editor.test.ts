@@ -16,7 +16,10 @@ const stored = () =>
 
 function queue(accepting = true) {
   const sent: number[][] = [];
-  return { sent, append: (request: BluetoothRequest) => (accepting && sent.push([...request.payload]), accepting) };
+  return {
+    sent,
+    append: (request: BluetoothRequest) => (accepting && sent.push([...request.payload]), accepting),
+  };
 }
 
 describe('ConfigurationEditor', () => {
@@ -46,7 +49,12 @@ describe('ConfigurationEditor', () => {
     editor.step(station, queue(false).append);
     const q = queue();
     for (let tick = 0; tick < 4; tick++) editor.step(station, q.append);
-    expect(q.sent).toEqual([[105, 0], [100, 1], [101, 0], [105, 0]]);
+    expect(q.sent).toEqual([
+      [105, 0],
+      [100, 1],
+      [101, 0],
+      [105, 0],
+    ]);
     expect(editor.isWaiting).toBe(true);
   });
 

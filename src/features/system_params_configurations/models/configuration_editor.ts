@@ -32,7 +32,10 @@ export class ConfigurationEditor {
   readonly #revision = new BehaviorSubject(0);
   #position = 0;
 
-  constructor(readonly saved?: SavedSet, now: Date = new Date()) {
+  constructor(
+    readonly saved?: SavedSet,
+    now: Date = new Date(),
+  ) {
     this.record = saved ? saved.record.clone() : emptyConfiguration(now);
   }
 
@@ -72,7 +75,8 @@ export class ConfigurationEditor {
     if (!this.isNew || allListsFilled(this.record)) return;
     if (fillEmptyLists(this.record, station)) this.#changed();
     if (allListsFilled(this.record)) return;
-    if (append(newSetRequests[this.#position]!)) this.#position = (this.#position + 1) % newSetRequests.length;
+    if (append(newSetRequests[this.#position]!))
+      this.#position = (this.#position + 1) % newSetRequests.length;
   }
 
   setName(name: string): void {
@@ -94,7 +98,11 @@ export class ConfigurationEditor {
   }
 
   /** The record the store gets; the copy being edited stays as it is. */
-  toSave(now: Date, stationVersion: StationVersionInfo | undefined, isDemo: boolean): SystemParamsConfigurationModel {
+  toSave(
+    now: Date,
+    stationVersion: StationVersionInfo | undefined,
+    isDemo: boolean,
+  ): SystemParamsConfigurationModel {
     return recordToSave(this.record, { now, stationVersion, isNew: this.isNew, isDemo });
   }
 

@@ -20,7 +20,14 @@ import { SystemParamsConfigurationModel as Model } from './system_params_configu
 
 const v = (main: number, sub: number) => new StationVersionInfo(2, main, sub);
 
-function stationWith(lists: Partial<Pick<StationSingleton, 'systemParamsValues' | 'contactsBaseStates' | 'contactsStates24v' | 'contactsStates110v'>>) {
+function stationWith(
+  lists: Partial<
+    Pick<
+      StationSingleton,
+      'systemParamsValues' | 'contactsBaseStates' | 'contactsStates24v' | 'contactsStates110v'
+    >
+  >,
+) {
   const station = new StationSingleton();
   Object.assign(station, lists);
   return station;
@@ -29,7 +36,11 @@ function stationWith(lists: Partial<Pick<StationSingleton, 'systemParamsValues' 
 describe('a new set read from the station', () => {
   it('fills only the lists still empty, so an edit on a filled tab survives the next tick', () => {
     const record = emptyConfiguration();
-    const station = stationWith({ systemParamsValues: [1, 2], contactsStates24v: [true], contactsStates110v: [false] });
+    const station = stationWith({
+      systemParamsValues: [1, 2],
+      contactsStates24v: [true],
+      contactsStates110v: [false],
+    });
     expect(fillEmptyLists(record, station)).toBe(true);
     expect(allListsFilled(record)).toBe(false);
     record.systemParamsValues[0] = 9;
@@ -47,9 +58,19 @@ describe('a new set read from the station', () => {
   });
 
   it('empties the station lists before reading', () => {
-    const station = stationWith({ systemParamsValues: [1], contactsBaseStates: [true], contactsStates24v: [true], contactsStates110v: [true] });
+    const station = stationWith({
+      systemParamsValues: [1],
+      contactsBaseStates: [true],
+      contactsStates24v: [true],
+      contactsStates110v: [true],
+    });
     clearStationLists(station);
-    expect([station.systemParamsValues, station.contactsBaseStates, station.contactsStates24v, station.contactsStates110v]).toEqual([[], [], [], []]);
+    expect([
+      station.systemParamsValues,
+      station.contactsBaseStates,
+      station.contactsStates24v,
+      station.contactsStates110v,
+    ]).toEqual([[], [], [], []]);
   });
 
   it('saves a copy with the moment, the station version and the demo mark, leaving the edited record alone', () => {
@@ -58,13 +79,19 @@ describe('a new set read from the station', () => {
     record.systemParamsValues = [1];
     const now = new Date(1_000);
     const saved = recordToSave(record, { now, stationVersion: v(0, 26), isNew: true, isDemo: true });
-    expect([saved.name, saved.creationTime, saved.version?.toString()]).toEqual(['Дом (ДЕМО)', now, 'v2-00-26']);
+    expect([saved.name, saved.creationTime, saved.version?.toString()]).toEqual([
+      'Дом (ДЕМО)',
+      now,
+      'v2-00-26',
+    ]);
     saved.systemParamsValues[0] = 7;
     expect(record.systemParamsValues).toEqual([1]);
     expect(record.name).toBe('Дом');
     const again = recordToSave(saved, { now, stationVersion: v(1, 27), isNew: false, isDemo: true });
     expect([again.name, again.version?.toString()]).toEqual(['Дом (ДЕМО)', 'v2-00-26']);
-    expect(recordToSave(record, { now, stationVersion: undefined, isNew: true, isDemo: false }).version).toBeUndefined();
+    expect(
+      recordToSave(record, { now, stationVersion: undefined, isNew: true, isDemo: false }).version,
+    ).toBeUndefined();
   });
 });
 
@@ -75,7 +102,14 @@ describe('the parameter table of a set', () => {
   const withTopSpeed = (speed: number, version?: StationVersionInfo) => {
     const values = Array.from({ length: 50 }, () => 0);
     values[BaseLiftVars.getMaxSpeedParamIndex] = speed;
-    return new Model({ name: 'x', systemParamsValues: values, contactsBaseStates: [], contactsStates24v: [], contactsStates110v: [], version });
+    return new Model({
+      name: 'x',
+      systemParamsValues: values,
+      contactsBaseStates: [],
+      contactsStates24v: [],
+      contactsStates110v: [],
+      version,
+    });
   };
 
   it.each([
@@ -88,7 +122,9 @@ describe('the parameter table of a set', () => {
 
   it('uses the current table when nothing names a version or the map has none', () => {
     expect(parameterTableFor(withTopSpeed(5), undefined, sl(BaseLiftVars))).toBe(sl(BaseLiftVars));
-    expect(parameterTableFor(withTopSpeed(5, new StationVersionInfo(7, 0, 1)), v(0, 12), sl(BaseLiftVars))).toBe(sl(BaseLiftVars));
+    expect(
+      parameterTableFor(withTopSpeed(5, new StationVersionInfo(7, 0, 1)), v(0, 12), sl(BaseLiftVars)),
+    ).toBe(sl(BaseLiftVars));
   });
 });
 
@@ -110,12 +146,19 @@ describe('importing a file', () => {
 
   it('keeps the moment a file has', async () => {
     const dated = record.copyWith({ creationTime: new Date(7) });
-    expect((await importConfiguration(memoryPickedFile('a.json', shareFileContent(dated)))).equals(dated)).toBe(true);
+    expect(
+      (await importConfiguration(memoryPickedFile('a.json', shareFileContent(dated)))).equals(dated),
+    ).toBe(true);
   });
 
   it('refuses a file over the limit without reading it', async () => {
     let read = false;
-    const huge = { name: 'big.json', size: MAX_CONFIGURATION_FILE_BYTES + 1, text: async () => ((read = true), ''), bytes: async () => new Uint8Array() };
+    const huge = {
+      name: 'big.json',
+      size: MAX_CONFIGURATION_FILE_BYTES + 1,
+      text: async () => ((read = true), ''),
+      bytes: async () => new Uint8Array(),
+    };
     await expect(importConfiguration(huge)).rejects.toThrow();
     expect(read).toBe(false);
   });

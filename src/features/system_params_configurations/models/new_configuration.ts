@@ -24,7 +24,12 @@ export const emptyConfiguration = (now: Date = new Date()) =>
   });
 
 type ListKey = 'systemParamsValues' | 'contactsBaseStates' | 'contactsStates24v' | 'contactsStates110v';
-const LIST_KEYS: readonly ListKey[] = ['systemParamsValues', 'contactsBaseStates', 'contactsStates24v', 'contactsStates110v'];
+const LIST_KEYS: readonly ListKey[] = [
+  'systemParamsValues',
+  'contactsBaseStates',
+  'contactsStates24v',
+  'contactsStates110v',
+];
 
 export const allListsFilled = (record: SystemParamsConfigurationModel) =>
   LIST_KEYS.every((key) => record[key].length > 0);

@@ -57,7 +57,9 @@ describe('SystemParamsConfigurationModel map and JSON', () => {
     const map = { ...validMap(), name: 'Конф ЦПУ - Лифт Конф ЦПУ - 2' };
     expect(Model.fromJson(JSON.stringify(map)).name).toBe('Лифт 2');
     expect(Model.fromMap(map).name).toBe('Конф ЦПУ - Лифт Конф ЦПУ - 2');
-    expect(Model.fromJson(JSON.stringify({ ...map, name: 'Лифт Конф ЦПУ - 2' })).name).toBe('Лифт Конф ЦПУ - 2');
+    expect(Model.fromJson(JSON.stringify({ ...map, name: 'Лифт Конф ЦПУ - 2' })).name).toBe(
+      'Лифт Конф ЦПУ - 2',
+    );
   });
 
   it('reads a preset description and a version, and ignores other keys', () => {
@@ -135,8 +137,14 @@ describe('Shared configuration file', () => {
     ['an object instead of a string', sample().toJson()],
     ['a string that is not JSON', JSON.stringify('not a record')],
     ['a string holding a list', JSON.stringify('[1,2]')],
-    ['a string holding a record of wrong types', JSON.stringify(JSON.stringify({ ...validMap(), systemParamsValues: [1.5] }))],
-    ['a "__proto__" key instead of the name', JSON.stringify(sample().toJson().replace('"name"', '"__proto__"'))],
+    [
+      'a string holding a record of wrong types',
+      JSON.stringify(JSON.stringify({ ...validMap(), systemParamsValues: [1.5] })),
+    ],
+    [
+      'a "__proto__" key instead of the name',
+      JSON.stringify(sample().toJson().replace('"name"', '"__proto__"')),
+    ],
     ['deep nesting', JSON.stringify(deep)],
     ['deep nesting outside a string', deep],
     ['an empty file', ''],

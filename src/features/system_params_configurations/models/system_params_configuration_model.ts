@@ -32,10 +32,12 @@ export interface SystemParamsConfigurationMap {
 /** The whole milliseconds since the epoch that do not lie after the moment. */
 export const floorMillis = (ms: number): number => Math.floor(ms);
 
-const own = (map: Record<string, unknown>, key: string): unknown => (Object.hasOwn(map, key) ? map[key] : undefined);
+const own = (map: Record<string, unknown>, key: string): unknown =>
+  Object.hasOwn(map, key) ? map[key] : undefined;
 
 function listOf<T>(value: unknown, key: string, accepts: (element: unknown) => element is T): T[] {
-  if (!Array.isArray(value) || !value.every(accepts)) throw new Error(`"${key}" must be a list of the right elements`);
+  if (!Array.isArray(value) || !value.every(accepts))
+    throw new Error(`"${key}" must be a list of the right elements`);
   return [...value];
 }
 
@@ -53,7 +55,8 @@ function readTime(value: unknown): Date | undefined {
 const optional = <T>(value: unknown, read: (map: unknown) => T): T | undefined =>
   value === undefined || value === null ? undefined : read(value);
 
-const listsEqual = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const listsEqual = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
 
 function listHash(list: readonly (number | boolean)[]): number {
   let hash = 17;
@@ -105,7 +108,8 @@ export class SystemParamsConfigurationModel extends ShareXModel {
 
   /** Strict: any key of the wrong type makes the whole record invalid. */
   static fromMap(map: unknown): SystemParamsConfigurationModel {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new Error('A record must be an object');
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new Error('A record must be an object');
     const record = map as Record<string, unknown>;
     const name = own(record, 'name');
     if (typeof name !== 'string') throw new Error('"name" must be a text');
@@ -124,17 +128,23 @@ export class SystemParamsConfigurationModel extends ShareXModel {
   /** As `fromMap`, after dropping the file-name prefix that a shared name may carry. */
   static fromJson(text: string): SystemParamsConfigurationModel {
     const map: unknown = JSON.parse(text);
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new Error('A record must be an object');
+    if (typeof map !== 'object' || map === null || Array.isArray(map))
+      throw new Error('A record must be an object');
     const record = map as Record<string, unknown>;
     const name = own(record, 'name');
     if (typeof name === 'string' && name.startsWith(SHARE_FILE_PREFIX)) {
-      return SystemParamsConfigurationModel.fromMap({ ...record, name: name.replaceAll(SHARE_FILE_PREFIX, '') });
+      return SystemParamsConfigurationModel.fromMap({
+        ...record,
+        name: name.replaceAll(SHARE_FILE_PREFIX, ''),
+      });
     }
     return SystemParamsConfigurationModel.fromMap(record);
   }
 
   /** The copy shares the lists and the preset description. */
-  copyWith(changes: { name?: string; creationTime?: Date; version?: StationVersionInfo } = {}): SystemParamsConfigurationModel {
+  copyWith(
+    changes: { name?: string; creationTime?: Date; version?: StationVersionInfo } = {},
+  ): SystemParamsConfigurationModel {
     return new SystemParamsConfigurationModel({
       ...this.#fields(),
       name: changes.name ?? this.name,

@@ -38,7 +38,9 @@ describe('SystemParamsConfigurationsCubit', () => {
     const { cubit } = await cubitOver(undefined);
     await cubit.loadAll();
     expect(cubit.state.configurations).toEqual([]);
-    expect(cubit.presets.map((p) => [p.name, p.factory?.title, p.creationTime, p.systemParamsValues])).toEqual([
+    expect(
+      cubit.presets.map((p) => [p.name, p.factory?.title, p.creationTime, p.systemParamsValues]),
+    ).toEqual([
       ['Сброс параметров', 'Сброс параметров', undefined, []],
       ['VOR', 'VOR', undefined, []],
       ['RUR', 'RUR', undefined, []],
@@ -68,7 +70,12 @@ describe('SystemParamsConfigurationsCubit', () => {
   });
 
   it('drops a stored entry that is not a record at the next load and keeps the others', async () => {
-    const { cubit, stored } = await cubitOver([record('a', 1).toJson(), '{"name": 5}', 'garbage', record('b', 2).toJson()]);
+    const { cubit, stored } = await cubitOver([
+      record('a', 1).toJson(),
+      '{"name": 5}',
+      'garbage',
+      record('b', 2).toJson(),
+    ]);
     await cubit.loadAll();
     expect(names(cubit)).toEqual(['a', 'b']);
     expect(stored()).toEqual([record('a', 1).toJson(), record('b', 2).toJson()]);
@@ -97,7 +104,13 @@ describe('SystemParamsConfigurationsCubit', () => {
   it('orders records without a moment first, presets by their place, then by the moment', () => {
     const { presets } = new SystemParamsConfigurationsCubit(new MemoryKeyValueStore());
     const shuffled = [record('x', 5), presets[3]!, record('y', 1), presets[0]!, presets[2]!];
-    expect([...shuffled].sort(compareConfigurations).map((r) => r.name)).toEqual(['Сброс параметров', 'RUR', 'VOV', 'y', 'x']);
+    expect([...shuffled].sort(compareConfigurations).map((r) => r.name)).toEqual([
+      'Сброс параметров',
+      'RUR',
+      'VOV',
+      'y',
+      'x',
+    ]);
   });
 });
 

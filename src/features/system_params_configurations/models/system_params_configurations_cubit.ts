@@ -16,7 +16,10 @@ const presetPosition = (factory: FactoryDescription | undefined) =>
   factory === undefined ? -1 : FACTORY_DEFAULTS.findIndex((preset) => preset.description.equals(factory));
 
 /** Records without a moment first (presets in their order), then saved sets from the oldest. */
-export function compareConfigurations(a: SystemParamsConfigurationModel, b: SystemParamsConfigurationModel): number {
+export function compareConfigurations(
+  a: SystemParamsConfigurationModel,
+  b: SystemParamsConfigurationModel,
+): number {
   if (a.creationTime !== undefined || b.creationTime !== undefined) {
     if (a.creationTime === undefined) return -1;
     if (b.creationTime === undefined) return 1;

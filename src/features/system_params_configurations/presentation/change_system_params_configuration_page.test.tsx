@@ -5,7 +5,13 @@ import { NAME_FIELD_LABEL } from '../../../api/wrappers/configuration_name_edito
 import { sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
-import { advance, endTest, renderHome, withDemoStation, withLinkedStation } from '../../configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  renderHome,
+  withDemoStation,
+  withLinkedStation,
+} from '../../configuration/testing/configuration_test_kit';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
@@ -27,7 +33,9 @@ const answer = async (label: 'Да' | 'Нет') => {
   await advance(0);
 };
 const typeName = (text: string) =>
-  fireEvent.change(screen.getByLabelText(NAME_FIELD_LABEL), { target: { value: text, selectionStart: text.length } });
+  fireEvent.change(screen.getByLabelText(NAME_FIELD_LABEL), {
+    target: { value: text, selectionStart: text.length },
+  });
 
 async function openNew() {
   await sl(SystemParamsConfigurationsCubit).initialize();
@@ -84,7 +92,12 @@ describe('ChangeSystemParamsConfigurationPage', () => {
     await cubit.addNew(stored());
     await cubit.loadAll();
     const { navigator } = renderHome(<p>Главная</p>);
-    act(() => openChangeSystemParamsConfigurationPage(navigator, { index: 0, record: cubit.state.configurations[0]! }));
+    act(() =>
+      openChangeSystemParamsConfigurationPage(navigator, {
+        index: 0,
+        record: cubit.state.configurations[0]!,
+      }),
+    );
     await advance(0);
     expect(screen.getByText('Удалить')).toBeTruthy();
     fireEvent.click(screen.getAllByRole('switch')[1]!);

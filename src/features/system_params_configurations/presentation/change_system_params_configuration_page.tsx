@@ -146,10 +146,28 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
     />
   );
   const pages = [
-    { key: 'params', content: <ParamsTab values={record.systemParamsValues} table={table} chinHeight={chin} onEdit={editParam} /> },
-    { key: 'matrix', content: contacts('contactsBaseStates', current.matrixSignalContactsNames, current.ignoreMatrixIndex) },
-    { key: '24v', content: contacts('contactsStates24v', current.signals24vNamesThatCanChangeBaseStates, current.ignore24vIndex) },
-    { key: '110v', content: contacts('contactsStates110v', current.signals110vNamesThatCanChangeBaseStates, []) },
+    {
+      key: 'params',
+      content: (
+        <ParamsTab values={record.systemParamsValues} table={table} chinHeight={chin} onEdit={editParam} />
+      ),
+    },
+    {
+      key: 'matrix',
+      content: contacts('contactsBaseStates', current.matrixSignalContactsNames, current.ignoreMatrixIndex),
+    },
+    {
+      key: '24v',
+      content: contacts(
+        'contactsStates24v',
+        current.signals24vNamesThatCanChangeBaseStates,
+        current.ignore24vIndex,
+      ),
+    },
+    {
+      key: '110v',
+      content: contacts('contactsStates110v', current.signals110vNamesThatCanChangeBaseStates, []),
+    },
   ];
 
   const showTabs = !editor.isWaiting && !editor.needsName;
@@ -189,7 +207,9 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
           </div>
         ) : null}
       </main>
-      {showTabs ? <AppNavigationBar entries={TABS} selected={tab} onSelect={setTab} label="Разделы конфигурации" /> : null}
+      {showTabs ? (
+        <AppNavigationBar entries={TABS} selected={tab} onSelect={setTab} label="Разделы конфигурации" />
+      ) : null}
     </div>
   );
 }

@@ -7,7 +7,13 @@ import { sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothIdleState } from '../../_bluetooth/bloc/bluetooth_states';
-import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../../configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+  withLinkedStation,
+} from '../../configuration/testing/configuration_test_kit';
 import { shareFileContent } from '../models/share_x_model';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
@@ -45,7 +51,8 @@ async function openList(records: Model[] = []) {
 }
 
 const tiles = () => screen.getAllByTestId('spc-tile');
-const tile = (name: string) => tiles().find((t) => t.querySelector('.spc-tile__title')?.textContent === name)!;
+const tile = (name: string) =>
+  tiles().find((t) => t.querySelector('.spc-tile__title')?.textContent === name)!;
 const tapRow = (name: string) => fireEvent.click(within(tile(name)).getByText(name).closest('button')!);
 const dialog = () => [...document.querySelectorAll<HTMLElement>('.app-dialog')].at(-1);
 const dialogText = () => dialog()?.textContent ?? '';
@@ -178,7 +185,10 @@ describe('ManageSystemParamsConfigurationsPage', () => {
     expect(dialogText()).toContain('Изменения не сохранятся');
     await answer('Да');
 
-    expect(sl(SystemParamsConfigurationsCubit).state.configurations[0]!.contactsBaseStates).toEqual([true, false]);
+    expect(sl(SystemParamsConfigurationsCubit).state.configurations[0]!.contactsBaseStates).toEqual([
+      true,
+      false,
+    ]);
     tapRow('Дом 1');
     await advance(0);
     await answer('Да');

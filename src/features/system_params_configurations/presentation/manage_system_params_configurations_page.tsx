@@ -19,7 +19,8 @@ import '../../../api/my/controls.css';
 import './system_params_configurations.css';
 
 const LIST_REQUESTS = [StationReads.mainState.payload];
-const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
+  current instanceof StationMainState;
 
 const BOTTOM_ENTRIES = [
   { label: FROM_FILE, icon: 'upload_file' },
@@ -62,7 +63,9 @@ export function ManageSystemParamsConfigurationsPage() {
         {rows.map((record, position) => {
           const isPreset = position < presets.length;
           return (
-            <Fragment key={isPreset ? `preset-${position}` : `set-${position}-${record.creationTime?.getTime()}`}>
+            <Fragment
+              key={isPreset ? `preset-${position}` : `set-${position}-${record.creationTime?.getTime()}`}
+            >
               {position > 0 ? <hr className="app-chin-list__divider" /> : null}
               <SystemParamsConfigurationTile
                 record={record}

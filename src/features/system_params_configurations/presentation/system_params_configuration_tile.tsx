@@ -18,7 +18,9 @@ export function savedSetSubtitle(record: SystemParamsConfigurationModel): string
 
 /** A stored code point the font may not have must not break the row. */
 function glyphOf(codePoint: number): string {
-  return Number.isInteger(codePoint) && codePoint >= 0 && codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : '';
+  return Number.isInteger(codePoint) && codePoint >= 0 && codePoint <= 0x10ffff
+    ? String.fromCodePoint(codePoint)
+    : '';
 }
 
 interface TileProps {
@@ -30,7 +32,14 @@ interface TileProps {
   onShare: () => void;
 }
 
-export function SystemParamsConfigurationTile({ record, isPreset, pending, onApply, onEdit, onShare }: TileProps) {
+export function SystemParamsConfigurationTile({
+  record,
+  isPreset,
+  pending,
+  onApply,
+  onEdit,
+  onShare,
+}: TileProps) {
   const subtitle = isPreset ? (record.factory?.resetDescription ?? '') : savedSetSubtitle(record);
   const title = <span className="spc-tile__title">{record.name}</span>;
   return (
