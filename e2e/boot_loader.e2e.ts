@@ -38,6 +38,14 @@ const dialogText = (page: Page, title: string) =>
   page.getByRole('dialog', { name: title }).locator('.app-dialog__content').textContent();
 
 describe('the firmware loader in Chromium, in demo mode', () => {
+  it('offers no built-in image, since the repository ships none, from the asset list of the build', async () => {
+    const page = await openLoader();
+    const list = await page.evaluate(async () => (await fetch('assets/asset-list.json')).json() as Promise<string[]>);
+    expect(list).toContain('assets/warning.json');
+    expect(list.filter((path) => path.startsWith('assets/updates/'))).toEqual([]);
+    expect(await page.getByRole('listitem').count()).toBe(0);
+  });
+
   it('refuses a file that is not .bin', async () => {
     const page = await openLoader();
     await choose(page, 'image.hex', GOOD);
