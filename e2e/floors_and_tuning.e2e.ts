@@ -30,6 +30,28 @@ async function openCard(page: Page, label: string, title: string): Promise<void>
   await expect.poll(() => screenTitle(page)).toBe(title);
 }
 
+describe('the hub cards of these screens', () => {
+  it('open their screens, and the hub polls again once back', async () => {
+    const page = await openHub();
+    const timeLabel = () =>
+      page.getByRole('region', { name: 'Другое' }).locator('.base-icon-card__label').first().textContent();
+    const cards = [
+      ['Задание вызова вниз', 'Задание вызовов вниз'],
+      ['Установка запрещенных заявок', 'Запрет заявок'],
+      ['Установка разноэтажности', 'Разноэтажность'],
+      ['Настроечный рейс', 'Результаты НР'],
+    ] as const;
+    for (const [index, [label, title]] of cards.entries()) {
+      await openCard(page, label, title);
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await expect.poll(() => page.locator('.app-bar__title').count()).toBe(0);
+      // The demo station reports the phone's clock: a new minute shows only if the hub asks again.
+      await page.clock.setFixedTime(new Date(2026, 4, 14, 10 + index, 30 + index));
+      await expect.poll(() => timeLabel(), LINK_WAIT).toContain(`1${index}:3${index}`);
+    }
+  });
+});
+
 describe('floors and calls in Chromium, in demo mode', () => {
   it('forbids a car order and clears it with "Приказы"', async () => {
     const page = await openHub();
