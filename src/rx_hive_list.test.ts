@@ -131,6 +131,17 @@ describe.each(stores)('over the %s store', (_, makeStore) => {
       expect(numbers(again)).toEqual([5, 8]);
     });
 
+    it('keeps an emptied list empty after the conversion, leaving the old entries ignored', async () => {
+      const store = await storeWith([['a', text(3)]]);
+      const list = new RxHiveListCompatOldApi(BOX, codec, store);
+      await list.load();
+      await list.delete(0);
+      const again = new RxHiveListCompatOldApi(BOX, codec, store);
+      await again.load();
+      expect(again.items).toEqual([]);
+      expect(await listKey(store)).toEqual([]);
+    });
+
     it('converts an old box without key 0 instead of showing it empty, dropping damaged entries one by one', async () => {
       const store = await storeWith([
         ['x', text(2)],
