@@ -11,13 +11,14 @@ import { StationReads } from '../../_bluetooth/messages/station_requests';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { BootLoadWidget } from '../../boot_loader/widget/boot_load_widget';
-import { HubCardsGroup, inDevelopment, openPage } from '../widgets/base/hub_card';
+import { HubCardsGroup, openPage } from '../widgets/base/hub_card';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
 import { ManageSystemParamsConfigurationsPage } from '../../system_params_configurations/presentation/manage_system_params_configurations_page';
 import { DebRaceResultsViewPage } from './deb_race_results_view_page';
 import { FakeCallsWidget } from '../widgets/calls/fake_calls_widget';
 import { ChangeContactsWidget } from '../widgets/contacts/change_contacts_widget';
 import { OtherSettingsCardsWidget } from '../widgets/other/other_settings_cards_widget';
+import { FcManageConfigurationsPage } from '../../freq_converter/view/fc_manage_configurations_page';
 import './cpu_configuration_page.css';
 
 export const CONFIGURATION_TITLE = 'Конфигурация';
@@ -56,7 +57,12 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
       <OtherSettingsCardsWidget
         cards={[
           { label: 'Настроечный рейс', icon: 'straighten', open: openPage('deb-race-results', () => <DebRaceResultsViewPage />) },
-          { label: 'Конфигурации настроек ПЧ', icon: 'settings_suggest', color: 'primaryContainer', open: inDevelopment },
+          {
+            label: 'Конфигурации настроек ПЧ',
+            icon: 'settings_suggest',
+            color: 'primaryContainer',
+            open: openPage('fc-configurations', () => <FcManageConfigurationsPage />),
+          },
         ]}
       />
     ),

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBluetoothBloc } from '../../../api/hooks/use_holders';
+import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
+import { sl } from '../../../service_registry';
+import { StationSingleton } from '../../../static/station_singleton';
+import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
+import { StationReads } from '../../_bluetooth/messages/station_requests';
+import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import type { FcConfiguration } from '../fc_model/fc_configuration';
+import { FcService } from '../fc_service/fc_service';
+import { isFcAvailable } from './fc_availability';
+
+export const FC_POLL_REQUESTS = [StationReads.mainState.payload];
+
+const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+
+/** Polls the main state, and says on every one whether the converter screens may be used. */
+export function useFcAvailability(): boolean {
+  useBluetoothRequests(FC_POLL_REQUESTS);
+  useBlocState(useBluetoothBloc(), onMainState);
+  return isFcAvailable(sl(StationSingleton).version, isDemoMode());
+}
+
+/** The user's configurations as last loaded; loads them once when the screen opens. */
+export function useFcConfigurations(): readonly FcConfiguration[] {
+  const service = sl(FcService);
+  const [list, setList] = useState(() => service.currentConfigurations);
+  useEffect(() => {
+    const subscription = service.configurations.subscribe(setList);
+    service.loadAll().catch(() => undefined);
+    return () => subscription.unsubscribe();
+  }, [service]);
+  return list;
+}

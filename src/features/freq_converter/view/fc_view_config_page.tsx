@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { SmallAppBar } from '../../../api/my/small_app_bar';
+import { useNavigator } from '../../../api/navigation/navigator_context';
+import { Icon } from '../../../api/theme/icon';
+import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sheet';
+import { ConfigurationNameEditor } from '../../../api/wrappers/configuration_name_editor';
+import { showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { sl } from '../../../service_registry';
+import type { FcConfiguration } from '../fc_model/fc_configuration';
+import { FcService } from '../fc_service/fc_service';
+import { fcViewRows } from './fc_view_config_rows';
+import './fc_pages.css';
+
+export const DELETE_QUESTION = 'Удалить данную конфигурацию настроек ПЧ?';
+export const SHOW_ALL = 'Показать все';
+export const MAIN_ONLY = 'Только основные';
+
+interface Props {
+  configuration: FcConfiguration;
+  /** Position in the store's list; only the user's configurations have one. */
+  position?: number | undefined;
+}
+
+/** One configuration's values; the user's own can be renamed and deleted here. */
+export function FcViewConfigPage({ configuration, position }: Props) {
+  const navigator = useNavigator();
+  const [showAll, setShowAll] = useState(false);
+  const [, redraw] = useState(0);
+  const owned = position !== undefined;
+
+  const rename = () =>
+    void showAppStyleModalSheet<string>(
+      navigator,
+      (close) => <ConfigurationNameEditor initialText={configuration.name} onApply={(text) => close(text)} />,
+      { name: 'fc-name-editor' },
+    ).then(async (name) => {
+      if (name === undefined) return;
+      configuration.name = name;
+      await sl(FcService).updateAt(position!, configuration);
+      redraw((n) => n + 1);
+    });
+
+  const remove = async () => {
+    if (!(await showYesNoDialog(navigator, { title: DELETE_QUESTION }))) return;
+    await sl(FcService).deleteAt(position!);
+    navigator.pop();
+  };
+
+  const rows = fcViewRows(configuration, showAll);
+  return (
+    <div className="fc-page">
+      <SmallAppBar
+        title={configuration.name}
+        onBack={() => navigator.pop()}
+        actions={
+          owned ? (
+            <>
+              <button type="button" className="fc-tile__icon" aria-label="Переименовать" onClick={rename}>
+                <Icon name="edit" />
+              </button>
+              <button type="button" className="fc-tile__icon" aria-label="Удалить" onClick={() => void remove()}>
+                <Icon name="delete" />
+              </button>
+            </>
+          ) : undefined
+        }
+      />
+      <main className="fc-page__body">
+        <ul className="fc-page__list">
+          {rows.map((row) => (
+            <li key={row.number} className="fc-row">
+              <div className="fc-row__head">
+                <span>{row.label}</span>
+                <span>{row.value}</span>
+              </div>
+              <div className="fc-row__description">{row.description}</div>
+            </li>
+          ))}
+          {owned ? (
+            <li className="fc-row fc-row--action">
+              <button type="button" className="fc-button" onClick={() => setShowAll(!showAll)}>
+                {showAll ? MAIN_ONLY : SHOW_ALL}
+              </button>
+            </li>
+          ) : null}
+        </ul>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBluetoothBloc } from '../../../api/hooks/use_holders';
+import type { AppNavigator } from '../../../api/navigation/app_navigator';
+import { useNavigator } from '../../../api/navigation/navigator_context';
+import { showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { registry, sl } from '../../../service_registry';
+import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
+import type { FcConfiguration } from '../fc_model/fc_configuration';
+import { FcConfigWriteController, type FcWriteOutcome, type FcWriteQueue } from '../fc_service/fc_config_write_controller';
+
+export const APPLY_QUESTION = 'Применить конфигурацию ПЧ?';
+
+export function refusedParametersText(labels: readonly string[]): string {
+  return (
+    'Конфигурация загружена успешно, но следующие параметры не удалось обновить:\n\n' +
+    labels.join(', ') +
+    '\n\nВозможно они неизменяемые в данной версии ПЧ. Попробуйте настроить их вручную'
+  );
+}
+
+/** A write that ended part-way: the converter now holds a mix of old and new values. */
+export function halfWrittenText(outcome: Extract<FcWriteOutcome, { kind: 'stopped' }>): string {
+  const cause =
+    outcome.reason === 'error'
+      ? 'Станция сообщила об ошибке'
+      : outcome.reason === 'disconnected'
+        ? 'Связь со станцией прервалась'
+        : 'Станция не ответила на запись';
+  return (
+    `${cause}, запись конфигурации ПЧ остановлена. Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров; ` +
+    'остальные параметры ПЧ могли остаться прежними или измениться частично. Запишите конфигурацию ещё раз'
+  );
+}
+
+/** The general "Успешно" notice, also while the screen keeps the per-request notice off. */
+export function showGeneralSuccessNotice(): void {
+  const notices = sl(SuccessSnackbarController);
+  const previous = notices.disable();
+  notices.allow();
+  notices.show();
+  if (previous === undefined) notices.disable();
+}
+
+/** Tells the user how a write ended. */
+export async function reportWriteOutcome(navigator: AppNavigator, outcome: FcWriteOutcome): Promise<void> {
+  if (outcome.kind === 'finished') {
+    showGeneralSuccessNotice();
+    if (outcome.refused.length > 0) await showWarnErrorDialog(navigator, true, refusedParametersText(outcome.refused));
+    return;
+  }
+  if (outcome.kind === 'stopped') await showWarnErrorDialog(navigator, true, halfWrittenText(outcome));
+}
+
+type ControllerClass = new (queue: FcWriteQueue) => FcConfigWriteController;
+
+/**
+ * Registers the screen's own write controller while the screen is open, and offers the apply step
+ * of a tile: ask, then write, then report. Closing the screen abandons the write.
+ */
+export function useFcWrite(controllerClass: ControllerClass) {
+  const bloc = useBluetoothBloc();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new controllerClass(bloc));
+  const mounted = useRef(true);
+  const state = useBlocState(controller);
+
+  useEffect(() => {
+    mounted.current = true;
+    registry.replace(controller);
+    return () => {
+      mounted.current = false;
+      controller.close();
+      if (registry.isRegistered(controllerClass) && sl(controllerClass) === controller)
+        registry.delete(controllerClass, { force: true });
+    };
+  }, [controller, controllerClass]);
+
+  const apply = async (configuration: FcConfiguration) => {
+    if (controller.cfg !== undefined) return;
+    if (!(await showYesNoDialog(navigator, { title: APPLY_QUESTION }))) return;
+    if (!mounted.current || controller.cfg !== undefined) return;
+    const outcome = await controller.write(configuration);
+    if (mounted.current) await reportWriteOutcome(navigator, outcome);
+  };
+
+  return { state, isWriting: state.cfg !== undefined, apply };
+}
