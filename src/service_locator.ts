@@ -1,6 +1,8 @@
 import { BluetoothBloc } from './features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothRequests } from './features/_bluetooth/messages/bluetooth_requests';
 import { BluetoothService } from './features/_bluetooth/service/bluetooth_service';
+import { LinkStatistics } from './features/_bluetooth/service/link_statistics';
+import { BleModuleSettings } from './features/settings/models/ble_module_settings';
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
 import { FcService } from './features/freq_converter/fc_service/fc_service';
@@ -59,6 +61,8 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(new StationSingleton());
   registry.put(initialLiftVars(), { as: BaseLiftVars });
   registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
+  registry.put(new LinkStatistics());
+  registry.put(new BleModuleSettings());
   registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
   registry.put(new FcService());
   registry.put(new BluetoothDiscoverController());

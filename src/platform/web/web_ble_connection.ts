@@ -3,6 +3,10 @@ import { PlatformConnectionError, type ReplyExpectation, type SerialConnection }
 import type { UartLink } from './ble_uart_services';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 import { OneAtATime } from '../../api/one_at_a_time';
+import { BleWritePacer } from './ble_write_pacer';
+
+/** The UART rate of most serial modules, unless the engineer set another. */
+export const DEFAULT_MODULE_BAUD = 9600;
 
 /** The payload of one write on the smallest ATT MTU; modules with more room take it too. */
 export const BLE_WRITE_PIECE = 20;
@@ -32,12 +36,16 @@ export class WebBleConnection implements SerialConnection {
     void this.close();
   };
 
+  readonly #pacer: BleWritePacer;
+
   constructor(
     private readonly device: WebBluetoothDevice,
     private readonly link: UartLink,
     idleGap: number = REPLY_IDLE_GAP_MS,
+    moduleBaud: () => number = () => DEFAULT_MODULE_BAUD,
   ) {
     this.#joiner = new ReplyJoiner((reply) => this.#input.next(reply), idleGap);
+    this.#pacer = new BleWritePacer(moduleBaud);
   }
 
   get isConnected(): boolean {
@@ -81,6 +89,8 @@ export class WebBleConnection implements SerialConnection {
     for (let at = 0; at < bytes.length; at += BLE_WRITE_PIECE) {
       if (!this.#connected || !this.device.gatt?.connected) this.#fail();
       const piece = bytes.slice(at, at + BLE_WRITE_PIECE);
+      // Writes with response wait for the module anyway; the others must not outrun it.
+      if (withoutResponse) await this.#pacer.admit(piece.length);
       try {
         await (withoutResponse
           ? characteristic.writeValueWithoutResponse(piece)

@@ -167,11 +167,46 @@ describe('writing', () => {
   ])('cuts a 518-byte frame into 20-byte pieces in order, %s', async (_name, io, withResponse) => {
     const device = ffe0Module('m', 'M', io);
     const { connection } = await linked(device);
-    await connection.write(Uint8Array.from(frame));
+    const writing = connection.write(Uint8Array.from(frame));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await writing;
     const written = device.characteristic(FFE0.io).written;
     expect(written.map((piece) => piece.bytes)).toEqual(pieces);
     expect(pieces.at(-1)).toHaveLength(18);
     expect(written.every((piece) => piece.withResponse === withResponse)).toBe(true);
+  });
+
+  it.each([
+    { link: 'paced to the module', paced: true },
+    { link: 'firing pieces back to back', paced: false },
+  ])('a 518-byte frame to a 9600-baud module with a 64-byte buffer, $link', async ({ paced }) => {
+    const device = ffe0Module('m');
+    const io = device.characteristic(FFE0.io);
+    io.drain = { bytesPerSecond: 960, bufferBytes: 64 };
+    bluetooth.granted.push(device);
+    const baud = paced ? 9600 : 1e9; // an unpaced link fires the pieces back to back
+    const connection = await new WebBleTransport(bluetooth, { moduleBaud: () => baud }).connect('ble:m');
+    const started = Date.now();
+    let took = 0;
+    const writing = connection.write(Uint8Array.from(frame)).then(() => (took = Date.now() - started));
+    await vi.advanceTimersByTimeAsync(2_000);
+    await writing;
+    if (paced) {
+      expect(io.dropped).toEqual([]);
+      expect(io.written.flatMap((piece) => piece.bytes)).toEqual(frame);
+      // Its UART time (518 bytes at 960 a second), less the 60 bytes the module takes at once.
+      expect(took).toBeGreaterThanOrEqual(450);
+      expect(took).toBeLessThanOrEqual(520);
+    } else {
+      expect(io.dropped.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('keeps the speed of short requests: three pieces go out at once', async () => {
+    const device = ffe0Module('m');
+    const { connection } = await linked(device);
+    await connection.write(Uint8Array.from(frame.slice(0, 60)));
+    expect(device.characteristic(FFE0.io).written).toHaveLength(3);
   });
 
   it('runs concurrent writes one after another, each whole', async () => {

@@ -7,6 +7,8 @@ export const BLE_ADDRESS_PREFIX = 'ble:';
 
 export interface WebBleTransportOptions {
   readonly replyIdleGap?: number;
+  /** The UART rate of the modules, read at every write. */
+  readonly moduleBaud?: () => number;
 }
 
 const isNamed = (error: unknown, name: string) =>
@@ -27,12 +29,14 @@ export class WebBleTransport {
   /** The last connection opened to each device; it is closed before the device is linked again. */
   readonly #current = new Map<string, WebBleConnection>();
   readonly #idleGap: number;
+  readonly #moduleBaud: (() => number) | undefined;
 
   constructor(
     private readonly bluetooth: WebBluetooth,
     options: WebBleTransportOptions = {},
   ) {
     this.#idleGap = options.replyIdleGap ?? REPLY_IDLE_GAP_MS;
+    this.#moduleBaud = options.moduleBaud;
   }
 
   static ownsAddress(address: string): boolean {
@@ -69,7 +73,7 @@ export class WebBleTransport {
       server.disconnect();
       throw new Error(`${address} offers no known serial service`);
     }
-    const connection = new WebBleConnection(device, link, this.#idleGap);
+    const connection = new WebBleConnection(device, link, this.#idleGap, this.#moduleBaud);
     this.#current.set(id, connection);
     await connection.start();
     return connection;

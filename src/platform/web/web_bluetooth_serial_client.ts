@@ -21,6 +21,8 @@ export interface WebBluetoothSerialEnvironment {
 export interface WebBluetoothSerialOptions {
   readonly baudRate?: number;
   readonly replyIdleGap?: number;
+  /** The UART rate of low-energy modules, read at every write. */
+  readonly bleModuleBaud?: () => number;
 }
 
 export type NewDeviceKind = 'classic' | 'le';
@@ -68,7 +70,9 @@ export class WebBluetoothSerialClient extends BluetoothSerialClient {
         baudRate: options.baudRate,
         mobile,
       });
-    this.#ble = bluetooth && new WebBleTransport(bluetooth, { replyIdleGap: options.replyIdleGap });
+    this.#ble =
+      bluetooth &&
+      new WebBleTransport(bluetooth, { replyIdleGap: options.replyIdleGap, moduleBaud: options.bleModuleBaud });
   }
 
   availability(): { serial: boolean; bluetooth: boolean } {

@@ -8,6 +8,7 @@ import { RequestCodes } from '../messages/station_requests';
 import { fail } from '../../../api/result';
 import { BluetoothFailure, BluetoothService, type LinkResult } from '../service/bluetooth_service';
 import { BluetoothServiceImpl } from '../service/bluetooth_service_impl';
+import { LinkStatistics } from '../service/link_statistics';
 import {
   BluetoothConnect,
   BluetoothDisconnect,
@@ -175,6 +176,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
       result = await link().connect(request);
     }
     if (result.ok) {
+      if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).connected(link().linkKind);
       await this.#goConnected(emit);
     } else {
       emit(new BluetoothErrorState(QueueMessages.connectFailed));
@@ -200,6 +202,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
     const old = link();
     await old.disconnect();
+    if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).disconnected();
     await this.#goDisconnected();
     const tooManyFailures =
       this.#failureCounter > QueueTimings.failuresTolerated &&

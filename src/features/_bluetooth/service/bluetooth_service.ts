@@ -1,5 +1,6 @@
 import type { Result } from '../../../api/result';
-import type { SerialConnection } from '../../../platform/bluetooth_serial';
+import { DeviceType, type SerialConnection } from '../../../platform/bluetooth_serial';
+import type { LinkKind } from './link_statistics';
 import type { BluetoothConnect } from '../bloc/bluetooth_events';
 
 /** The one failure value of the link: the caller chooses the message. */
@@ -32,5 +33,9 @@ export abstract class BluetoothService {
 
   isConnected(): boolean {
     return this.connection?.isConnected ?? false;
+  }
+
+  get linkKind(): LinkKind {
+    return this.currentConnectRequest?.device.type === DeviceType.le ? 'ble' : 'classic';
   }
 }

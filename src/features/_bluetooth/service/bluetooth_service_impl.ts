@@ -17,6 +17,7 @@ import { closeBluetoothConnection, setBluetoothConnection } from './bluetooth_co
 import { FRAME_START, buildRequestFrame, hasReplyEnvelope, isAcceptableReply } from './frame';
 import { LateReplies } from './late_replies';
 import { LinkSession, bounded, waitUntil } from './link_session';
+import { type ExchangeOutcome, LinkStatistics } from './link_statistics';
 import { ReplyWait } from './reply_wait';
 
 export const LinkTimings = {
@@ -31,6 +32,13 @@ export const LinkTimings = {
 } as const;
 
 const failure = () => fail(BluetoothFailure.instance);
+
+interface Exchanged {
+  readonly reply?: Uint8Array;
+  readonly outcome: ExchangeOutcome;
+}
+
+const linkStatistics = () => (registry.isRegistered(LinkStatistics) ? sl(LinkStatistics) : undefined);
 
 /** The length of a reply that another one follows at once, or all of the bytes. */
 function leadingReplyLength(bytes: readonly number[]): number {
@@ -95,7 +103,12 @@ export class BluetoothServiceImpl extends BluetoothService {
   }
 
   sendRequest(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
-    return this.#exchanges.run(() => this.#exchange(payload, timeout));
+    return this.#exchanges.run(async () => {
+      const started = Date.now();
+      const { reply, outcome } = await this.#exchange(payload, timeout);
+      linkStatistics()?.exchange(payload, outcome, Date.now() - started);
+      return reply ? ok(reply) : failure();
+    });
   }
 
   /** Stops supervision for good; the service is no longer the registered link. */
@@ -105,57 +118,57 @@ export class BluetoothServiceImpl extends BluetoothService {
     this.#supervision = undefined;
   }
 
-  async #exchange(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
+  async #exchange(payload: number[], timeout: number): Promise<Exchanged> {
     const connection = this.connection;
     const session = this.#session;
-    if (!connection?.isConnected || session.isEnded) return failure();
+    if (!connection?.isConnected || session.isEnded) return { outcome: 'closed' };
     await this.#settleLine(timeout, session);
-    if (session.isEnded || !connection.isConnected) return failure();
+    if (session.isEnded || !connection.isConnected) return { outcome: 'closed' };
     this.#forgetIncoming();
     const wait = new ReplyWait();
     this.#wait = wait;
     try {
       const sent = await this.#write(connection, payload, timeout, session);
-      if (!sent) {
+      if (sent !== 'sent') {
         wait.cancel();
-        return failure();
+        return { outcome: sent };
       }
       const reply = await wait.reply(timeout, () => this.#isReceiving);
-      if (session.isEnded) return failure();
+      if (session.isEnded) return { outcome: 'closed' };
       if (reply === undefined) {
         this.#late.owe(timeout);
-        return failure();
+        return { outcome: 'timeout' };
       }
-      if (!isAcceptableReply(reply)) return failure();
+      if (!isAcceptableReply(reply)) return { outcome: hasReplyEnvelope(reply) ? 'refused' : 'badReply' };
       this.#late.settled();
-      return ok(reply);
+      return { reply, outcome: 'ok' };
     } finally {
       if (this.#wait === wait) this.#wait = undefined;
     }
   }
 
-  /** Writes the frame within the request's time-out; false when it did not go out whole. */
+  /** Writes the frame within the request's time-out. */
   async #write(
     connection: SerialConnection,
     payload: number[],
     timeout: number,
     session: LinkSession,
-  ): Promise<boolean> {
+  ): Promise<'sent' | 'writeFailed' | 'closed'> {
     const frame = buildRequestFrame(payload, sl(BaseLiftVars).crcCalculation);
     const outcome = await bounded(connection.write(frame, replyExpectationFor(payload)), timeout, session);
     switch (outcome.kind) {
       case 'done':
-        return true;
+        return 'sent';
       case 'timeout':
         // Part of the frame may have reached the station, and its answer may still come.
         this.#late.owe(timeout);
-        return false;
+        return 'writeFailed';
       case 'failed':
         if (outcome.error instanceof PlatformConnectionError && registry.isRegistered(BluetoothBloc))
           sl(BluetoothBloc).add(new BluetoothDisconnect(true));
-        return false;
+        return 'writeFailed';
       case 'ended':
-        return false;
+        return 'closed';
     }
   }
 
@@ -230,8 +243,10 @@ export class BluetoothServiceImpl extends BluetoothService {
   #supervise(): void {
     const target = this.reconnectTarget;
     if (this.#closing || !target || !this.connection || this.connection.isConnected) return;
-    void this.disconnect().then(() => {
-      if (!this.#disposed) void this.connect(target);
+    void this.disconnect().then(async () => {
+      if (this.#disposed) return;
+      const reopened = await this.connect(target);
+      if (reopened.ok) linkStatistics()?.reconnected();
     });
   }
 }

@@ -27,6 +27,11 @@ export const properties = (
   ...set,
 });
 
+const bytesOf = (value: BufferSource): number[] =>
+  ArrayBuffer.isView(value)
+    ? [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]
+    : [...new Uint8Array(value)];
+
 const notConnected = () => new DOMException('GATT Server is disconnected.', 'NetworkError');
 
 export interface WrittenPiece {
@@ -34,11 +39,22 @@ export interface WrittenPiece {
   readonly withResponse: boolean;
 }
 
+/** A module's buffer towards its UART: what arrives while it is full is lost. */
+export interface ModuleDrain {
+  readonly bytesPerSecond: number;
+  readonly bufferBytes: number;
+}
+
 export class FakeCharacteristic extends EventTarget implements BluetoothRemoteGATTCharacteristic {
   value: DataView | null = null;
   readonly written: WrittenPiece[] = [];
+  /** Pieces written without response that found the module's buffer full. */
+  readonly dropped: WrittenPiece[] = [];
   notifying = false;
   server: FakeGattServer | undefined;
+  /** Set to make writes without response overflow a module that cannot keep up. */
+  drain: ModuleDrain | undefined;
+  #drainedAt = 0;
 
   constructor(
     readonly uuid: string,
@@ -55,7 +71,21 @@ export class FakeCharacteristic extends EventTarget implements BluetoothRemoteGA
   async writeValueWithoutResponse(value: BufferSource): Promise<void> {
     if (!this.properties.writeWithoutResponse)
       throw new DOMException('GATT operation not permitted.', 'NotSupportedError');
+    if (this.#overflows(value.byteLength)) {
+      this.dropped.push({ bytes: bytesOf(value), withResponse: false });
+      return;
+    }
     this.#record(value, false);
+  }
+
+  #overflows(size: number): boolean {
+    if (!this.drain) return false;
+    const msPerByte = 1_000 / this.drain.bytesPerSecond;
+    const now = Date.now();
+    const held = Math.max(0, this.#drainedAt - now) / msPerByte;
+    if (held + size > this.drain.bufferBytes + 1e-6) return true;
+    this.#drainedAt = Math.max(now, this.#drainedAt) + size * msPerByte;
+    return false;
   }
 
   async startNotifications(): Promise<BluetoothRemoteGATTCharacteristic> {
@@ -78,9 +108,7 @@ export class FakeCharacteristic extends EventTarget implements BluetoothRemoteGA
 
   #record(value: BufferSource, withResponse: boolean): void {
     if (!this.server?.connected) throw notConnected();
-    const bytes = ArrayBuffer.isView(value)
-      ? [...new Uint8Array(value.buffer, value.byteOffset, value.byteLength)]
-      : [...new Uint8Array(value)];
+    const bytes = bytesOf(value);
     this.written.push({ bytes, withResponse });
     this.server.onWrite?.(bytes, this);
   }

@@ -3,6 +3,8 @@ import type { StationSingleton } from '../../../../static/station_singleton';
 import type { BluetoothConnect } from '../../bloc/bluetooth_events';
 import { closeBluetoothConnection } from '../bluetooth_connection_mixin';
 import { BluetoothService, type LinkResult } from '../bluetooth_service';
+import { type LinkKind, LinkStatistics } from '../link_statistics';
+import { registry, sl } from '../../../../service_registry';
 import { FRAME_START } from '../frame';
 import { type DemoStationContext, demoAnswer } from './demo_answers';
 import { createDemoMemory } from './demo_memory';
@@ -45,7 +47,13 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
 
   /** Never fails; the time-out is not used since the answer is ready at once. */
   override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
-    return ok(demoReplyFrame(demoAnswer(payload, this.#station)));
+    const reply = demoReplyFrame(demoAnswer(payload, this.#station));
+    if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).exchange(payload, 'ok', 0);
+    return ok(reply);
+  }
+
+  override get linkKind(): LinkKind {
+    return 'demo';
   }
 
   /**

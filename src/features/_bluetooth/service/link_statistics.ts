@@ -1,0 +1,118 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { requestName } from '../messages/request_names';
+
+export type LinkKind = 'classic' | 'ble' | 'demo';
+
+/** How one exchange ended. Closed: the link went away under it, which is nobody's failure. */
+export type ExchangeOutcome = 'ok' | 'timeout' | 'refused' | 'badReply' | 'writeFailed' | 'closed';
+
+export interface LinkFailure {
+  readonly at: number;
+  readonly request: string;
+  readonly outcome: Exclude<ExchangeOutcome, 'ok' | 'closed'>;
+}
+
+export interface LinkFigures {
+  readonly kind: LinkKind | undefined;
+  readonly connectedAt: number | undefined;
+  readonly exchanges: number;
+  readonly failures: number;
+  readonly timeouts: number;
+  readonly refused: number;
+  readonly meanReplyMs: number | undefined;
+  readonly p95ReplyMs: number | undefined;
+  /** Newest first. */
+  readonly lastFailures: readonly LinkFailure[];
+  readonly reconnects: number;
+}
+
+/** Reply times kept for the mean and the percentile: enough for a stable figure, bounded memory. */
+const REPLY_TIMES_KEPT = 500;
+const FAILURES_SHOWN = 5;
+
+const EMPTY: LinkFigures = {
+  kind: undefined,
+  connectedAt: undefined,
+  exchanges: 0,
+  failures: 0,
+  timeouts: 0,
+  refused: 0,
+  meanReplyMs: undefined,
+  p95ReplyMs: undefined,
+  lastFailures: [],
+  reconnects: 0,
+};
+
+/** The figures of the current connection, counted from what the link and the queue report. */
+export class LinkStatistics {
+  readonly #figures = new BehaviorSubject<LinkFigures>(EMPTY);
+  #replyTimes: number[] = [];
+  #nextSlot = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  get figures(): LinkFigures {
+    return this.#figures.value;
+  }
+
+  get changes(): Observable<LinkFigures> {
+    return this.#figures.asObservable();
+  }
+
+  /** For views that read the current figures and redraw on each change. */
+  get behavior(): BehaviorSubject<LinkFigures> {
+    return this.#figures;
+  }
+
+  /** A new connection: its figures start from nothing. */
+  connected(kind: LinkKind): void {
+    this.#replyTimes = [];
+    this.#nextSlot = 0;
+    this.#figures.next({ ...EMPTY, kind, connectedAt: this.now() });
+  }
+
+  disconnected(): void {
+    this.#figures.next({ ...this.figures, connectedAt: undefined });
+  }
+
+  reconnected(): void {
+    this.#figures.next({ ...this.figures, reconnects: this.figures.reconnects + 1 });
+  }
+
+  exchange(request: readonly number[], outcome: ExchangeOutcome, durationMs: number): void {
+    if (outcome === 'closed') return;
+    const figures = this.figures;
+    if (outcome === 'ok') {
+      this.#keepReplyTime(durationMs);
+      this.#figures.next({ ...figures, exchanges: figures.exchanges + 1, ...this.#replyFigures() });
+      return;
+    }
+    const failure: LinkFailure = { at: this.now(), request: requestName(request), outcome };
+    this.#figures.next({
+      ...figures,
+      exchanges: figures.exchanges + 1,
+      failures: figures.failures + 1,
+      timeouts: figures.timeouts + (outcome === 'timeout' ? 1 : 0),
+      refused: figures.refused + (outcome === 'refused' ? 1 : 0),
+      lastFailures: [failure, ...figures.lastFailures].slice(0, FAILURES_SHOWN),
+    });
+  }
+
+  #keepReplyTime(durationMs: number): void {
+    if (this.#replyTimes.length < REPLY_TIMES_KEPT) {
+      this.#replyTimes.push(durationMs);
+    } else {
+      this.#replyTimes[this.#nextSlot] = durationMs;
+      this.#nextSlot = (this.#nextSlot + 1) % REPLY_TIMES_KEPT;
+    }
+  }
+
+  #replyFigures(): Pick<LinkFigures, 'meanReplyMs' | 'p95ReplyMs'> {
+    const times = this.#replyTimes;
+    if (times.length === 0) return { meanReplyMs: undefined, p95ReplyMs: undefined };
+    const sorted = [...times].sort((a, b) => a - b);
+    const mean = times.reduce((sum, time) => sum + time, 0) / times.length;
+    const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
+    return { meanReplyMs: mean, p95ReplyMs: p95 };
+  }
+}
