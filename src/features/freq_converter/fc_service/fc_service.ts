@@ -32,6 +32,8 @@ export class FcService {
       },
       store,
     );
+    // A box that cannot be opened leaves the list empty; the screen's own load reports nothing either.
+    this.onInit().catch(() => undefined);
   }
 
   /** The list as last loaded; positions in it are what `updateAt` and `deleteAt` take. */
