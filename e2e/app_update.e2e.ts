@@ -20,6 +20,7 @@ afterAll(() => server.stop());
 async function openInstalledOldBuild() {
   server.published = oldBuild;
   server.tampered.clear();
+  server.pieceDelayMs = 25;
   const app = await open(server.appUrl);
   await app.page.evaluate(() => navigator.serviceWorker.ready);
   await app.page.reload();
@@ -41,9 +42,8 @@ describe('the self-update against the maker server on loopback', () => {
     await page.getByRole('heading', { name: 'Обновление приложения' }).waitFor();
     await page.getByText('Версия приложения устарела.').waitFor();
     await page.getByRole('button', { name: 'Обновить' }).click();
-    await page.getByText(/^\d{1,3}\.\d %$/).waitFor();
-    const shown = Number.parseFloat((await page.getByText(/^\d{1,3}\.\d %$/).innerText()) ?? '');
-    expect(shown).toBeLessThan(100);
+    const shown = await page.waitForFunction(() => /(\d{1,3}\.\d) %/.exec(document.body.innerText)?.[1]);
+    expect(Number.parseFloat(await shown.jsonValue())).toBeLessThan(100);
 
     // The page reloads into the new build.
     await tab(page, 'Настройки').click({ timeout: 30_000 });
@@ -72,6 +72,7 @@ describe('the self-update against the maker server on loopback', () => {
   it('asks before leaving a running download, and drops it on yes', async () => {
     const { page } = await openInstalledOldBuild();
     server.published = newBuild;
+    server.pieceDelayMs = 250;
     await page.getByRole('button', { name: 'Проверить' }).click();
     await page.getByRole('button', { name: 'Обновить' }).click();
     await page.getByText(/^\d{1,3}\.\d %$/).waitFor();

@@ -44,6 +44,8 @@ export class UpdateServer {
   published: { version: string; folder: string } | undefined;
   /** Files served with other bytes than the build's, by path inside the build. */
   readonly tampered = new Map<string, string>();
+  /** The pause between two 64 KiB pieces of the self-update's download. */
+  pieceDelayMs = 25;
   #server: Server | undefined;
   #folders: string[] = [];
 
@@ -106,7 +108,7 @@ export class UpdateServer {
     }
     for (let at = 0; at < bytes.length; at += PIECE) {
       response.write(bytes.subarray(at, at + PIECE));
-      await new Promise((resolve) => setTimeout(resolve, 25));
+      await new Promise((resolve) => setTimeout(resolve, this.pieceDelayMs));
     }
     response.end();
   }
