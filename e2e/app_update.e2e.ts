@@ -43,7 +43,7 @@ describe('the self-update against the maker server on loopback', () => {
     await page.getByText('Версия приложения устарела.').waitFor();
     await page.getByRole('button', { name: 'Обновить' }).click();
     const shown = await page.waitForFunction(() => /(\d{1,3}\.\d) %/.exec(document.body.innerText)?.[1]);
-    expect(Number.parseFloat(await shown.jsonValue())).toBeLessThan(100);
+    expect(Number.parseFloat((await shown.jsonValue()) ?? '')).toBeLessThan(100);
 
     // The page reloads into the new build.
     await tab(page, 'Настройки').click({ timeout: 30_000 });
