@@ -24,7 +24,7 @@ import './cpu_configuration_page.css';
 export const CONFIGURATION_TITLE = 'Конфигурация';
 export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
 
-const HUB_REQUESTS = [StationReads.mainState.payload];
+export const HUB_REQUESTS = [StationReads.mainState.payload];
 
 /** The hub's groups, top to bottom; each screen's card is wired here. */
 const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [

@@ -26,7 +26,7 @@ import { NotStandartIndicationCPU } from './not_standart_indication_cpu';
 export const CPU_PARAMS_TITLE = 'Параметры системы';
 export const SET_UP_LABEL = 'Настроить';
 
-const LIST_REQUESTS = [StationReads.mainState.payload, StationReads.sysParams.payload];
+export const LIST_REQUESTS = [StationReads.mainState.payload, StationReads.sysParams.payload];
 
 const onParamsOrMain = (_: BluetoothBlocState, current: BluetoothBlocState) =>
   current instanceof StationSysParamsCPUState || current instanceof StationMainState;

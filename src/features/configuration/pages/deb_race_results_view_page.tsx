@@ -25,7 +25,7 @@ export const DEB_RACE_SHARE_FAILED = 'Не удалось сохранить ф�
 
 // The start checks the work mode, so the main state is read in turn with the results: reading
 // the results alone left the mode as it was when the screen opened.
-const REQUESTS = [StationReads.debRaceResult.payload, StationReads.mainState.payload];
+export const REQUESTS = [StationReads.debRaceResult.payload, StationReads.mainState.payload];
 
 const onResults = (_: BluetoothBlocState, state: BluetoothBlocState) => state instanceof StationDebRaceResultState;
 

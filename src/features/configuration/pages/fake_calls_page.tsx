@@ -17,7 +17,7 @@ import './floors_pages.css';
 export const FAKE_CALLS_TITLE = 'Задание вызовов вниз';
 export const FAKE_CALLS_ONLY_IN_NORMAL_WORK = 'Задавать вызовы возможно только в режиме Нормальной работы';
 
-const REQUESTS = [StationReads.mainState.payload];
+export const REQUESTS = [StationReads.mainState.payload];
 
 const onMainState = (_: BluetoothBlocState, state: BluetoothBlocState) => state instanceof StationMainState;
 

@@ -18,7 +18,7 @@ import './floors_pages.css';
 
 export const MIX_FLOORS_TITLE = 'Разноэтажность';
 
-const REQUESTS = [StationReads.mainState.payload, StationReads.mixedFloors.payload];
+export const REQUESTS = [StationReads.mainState.payload, StationReads.mixedFloors.payload];
 
 const redrawOn = (_: BluetoothBlocState, state: BluetoothBlocState) =>
   state instanceof StationMixedFloorsState || state instanceof StationMainState;

@@ -28,7 +28,7 @@ export const NOT_STD_INDICATION_TITLE = 'Нестандартная индика
 export const NOT_STD_INDICATION_OFF =
   'Нестандартная индикация отключена.\n\nЕе необходимо включить с помощью переключателя в правом верхнем углу экрана.';
 
-const REQUESTS = [
+export const REQUESTS = [
   StationReads.mainState.payload,
   StationReads.sysParams.payload,
   StationReads.notStdIndication.payload,

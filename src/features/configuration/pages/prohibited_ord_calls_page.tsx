@@ -23,7 +23,7 @@ import './floors_pages.css';
 
 export const PROHIBITED_TITLE = 'Запрет заявок';
 
-const REQUESTS = [StationReads.mainState.payload, StationReads.prohibitedFloors.payload];
+export const REQUESTS = [StationReads.mainState.payload, StationReads.prohibitedFloors.payload];
 
 const redrawOn = (_: BluetoothBlocState, state: BluetoothBlocState) =>
   state instanceof StationProhibitedFloorsState || state instanceof StationMainState;

@@ -18,7 +18,7 @@ import { useObserved } from './use_observed';
 import '../../../api/my/controls.css';
 import './system_params_configurations.css';
 
-const LIST_REQUESTS = [StationReads.mainState.payload];
+export const LIST_REQUESTS = [StationReads.mainState.payload];
 const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
   current instanceof StationMainState;
 

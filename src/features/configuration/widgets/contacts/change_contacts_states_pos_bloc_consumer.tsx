@@ -16,7 +16,7 @@ import { StationReads } from '../../../_bluetooth/messages/station_requests';
 import { useMp2Guard } from '../base/mp2_guard';
 import { type BaseStateList, type PendingChanges, baseStateSwitchRequest, settlePendingChanges } from './base_state_rows';
 
-const BASE_STATE_REQUESTS = [
+export const BASE_STATE_REQUESTS = [
   StationReads.mainState.payload,
   StationReads.contactsBaseStates.payload,
   StationReads.baseStates24v110v.payload,

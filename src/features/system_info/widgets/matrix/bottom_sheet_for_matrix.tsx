@@ -23,7 +23,7 @@ import './matrix.css';
 export const INVERT_LABEL = 'Инвертировать';
 
 /** While the sheet is on top it polls the base states; the screen beneath it pauses. */
-const SHEET_REQUESTS = [StationReads.contactsBaseStates.payload];
+export const SHEET_REQUESTS = [StationReads.contactsBaseStates.payload];
 
 const baseStatesRedraw = (_: BluetoothBlocState, current: BluetoothBlocState) =>
   current instanceof StationContactsBaseStatesState;
