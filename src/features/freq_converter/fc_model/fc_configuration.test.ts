@@ -114,9 +114,9 @@ describe('converter configuration files', () => {
     expect(() => parseFcConfigurationFile(text)).toThrow(FcConfigurationFormatError);
   });
 
-  it('refuses a huge file without reading it', async () => {
+  it.each([FC_FILE_MAX_BYTES + 1, Number.NaN])('refuses a file of size %s without reading it', async (size) => {
     let read = false;
-    const file = { ...memoryPickedFile('big.json', ''), size: FC_FILE_MAX_BYTES + 1, text: async () => ((read = true), '') };
+    const file = { ...memoryPickedFile('big.json', ''), size, text: async () => ((read = true), '') };
     await expect(readFcConfigurationFile(file)).rejects.toThrow(FcConfigurationFormatError);
     expect(read).toBe(false);
   });

@@ -1,14 +1,12 @@
 import type { PickedFile, ShareFiles } from '../../../platform/share_files';
+import { MAX_CONFIGURATION_FILE_BYTES } from '../../system_params_configurations/models/import_configuration';
 import { shareFileContent, shareFileName, sharedJsonText } from '../../system_params_configurations/models/share_x_model';
 import { FcConfiguration, FcConfigurationFormatError } from './fc_configuration';
 
 export const FC_FILE_MEDIA_TYPE = 'application/json';
 
-/**
- * A full catalogue of 249 parameters takes about 4 KB in a file; anything far larger is not a
- * configuration and is refused unread.
- */
-export const FC_FILE_MAX_BYTES = 64 * 1024;
+/** The one limit for every picked configuration file, saved sets and converter configurations alike. */
+export const FC_FILE_MAX_BYTES = MAX_CONFIGURATION_FILE_BYTES;
 
 /** The configuration in a shared file's text; throws FcConfigurationFormatError for any other text. */
 export function parseFcConfigurationFile(fileText: string): FcConfiguration {
@@ -23,7 +21,8 @@ export function parseFcConfigurationFile(fileText: string): FcConfiguration {
 
 /** Reads a picked file, refusing a huge one before reading it. */
 export async function readFcConfigurationFile(file: PickedFile): Promise<FcConfiguration> {
-  if (file.size > FC_FILE_MAX_BYTES)
+  // Written so that a size that is no number is refused too.
+  if (!(file.size <= FC_FILE_MAX_BYTES))
     throw new FcConfigurationFormatError(`The file has ${file.size} bytes, more than a configuration`);
   return parseFcConfigurationFile(await file.text());
 }
