@@ -6,6 +6,7 @@ import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { SomeParsedParams, StationSingleton } from '../../../static/station_singleton';
 import type { StationVersionInfo } from '../../../static/station_version_info';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
+import { soakSize } from '../../../testing/soak';
 import { updateAppServicesForNewElevatorVersion } from '../../../static/version_compatibility';
 import { IterativeBluetoothCrcCalculation } from '../service/bluetooth_crc';
 import {
@@ -34,7 +35,10 @@ import {
 import { connectTo, frame, snapshot, u16, version } from './reply_test_kit';
 import { responseTo } from './response_to';
 
-const RUNS_PER_HEAD = 2500;
+/** 47,500 cases in an ordinary run; a soak run makes it over 10^6. */
+const RUNS_PER_HEAD = soakSize(2_500, 53_000);
+/** A soak head takes about five seconds of real time. */
+const HEAD_TIMEOUT = soakSize(5_000, 120_000);
 
 type Marker = abstract new (...args: never[]) => BluetoothBlocState;
 
@@ -324,6 +328,8 @@ function freshStation(versionIndex: number, filled: boolean): StationSingleton {
 
 const totals = { cases: 0, exceptions: 0, partialWrites: 0 };
 const seen = new Set<string>();
+/** Every head met every version, on an empty and on a filled record. */
+const reached = new Set<string>();
 
 beforeAll(async () => {
   await serviceLocatorInit();
@@ -396,23 +402,26 @@ describe('any reply to any request', () => {
           },
         );
       const scenario = fc
-        .tuple(fc.nat(), fc.boolean(), head.request)
+        .tuple(fc.nat({ max: VERSIONS.length - 1 }), fc.boolean(), head.request)
         .chain(([versionIndex, filled, request]) =>
           payloadFor(request).map((payload) => ({ versionIndex, filled, request, payload })),
         );
       fc.assert(
         fc.property(scenario, ({ versionIndex, filled, request, payload }) => {
+          reached.add(`${head.name}/${versionIndex}/${filled}`);
           checkOne(freshStation(versionIndex, filled), request, payload);
         }),
         { numRuns: RUNS_PER_HEAD },
       );
     },
+    HEAD_TIMEOUT,
   );
 
   it('reached every kind of result', () => {
     const kinds = [...WRITES.keys(), ...READ_ONLY_STATES].map((cls) => cls.name);
     expect([...seen].sort()).toEqual(kinds.sort());
     expect(totals.cases).toBeGreaterThanOrEqual(HEADS.length * RUNS_PER_HEAD);
+    expect(reached.size).toBe(HEADS.length * VERSIONS.length * 2);
     expect(totals.exceptions).toBe(0);
     expect(totals.partialWrites).toBe(0);
   });
