@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ListGroupDivider } from '../../../api/my/list_group_divider';
 import { CustomDivider } from '../../../api/my/custom_divider';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
@@ -45,6 +46,7 @@ export function LinkSettingsGroup({ connected }: { connected: boolean }) {
   const navigator = useNavigator();
   const settings = sl(BleModuleSettings);
   const baud = useBehavior(settings.baud);
+  useEffect(() => void settings.initialize(), [settings]);
   const pick = async () => {
     await settings.initialize();
     const chosen = await chooseBaud(navigator, settings.baud.value);
