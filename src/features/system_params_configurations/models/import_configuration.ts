@@ -7,6 +7,22 @@ import {
 /** A saved set's file is a few kilobytes; anything far larger is not one and is not read. */
 export const MAX_CONFIGURATION_FILE_BYTES = 4 * 1024 * 1024;
 
+/** Parameter values travel as signed bytes, and a write counts its values in one byte. */
+const PARAM_VALUES = { min: -128, max: 127, most: 255 } as const;
+
+/**
+ * A file written by hand or by another program may hold what no station has: values that would go
+ * out as other bytes than the editor shows, or more values than a write can count.
+ */
+function fitsTheStation(record: SystemParamsConfigurationModel): boolean {
+  const values = record.systemParamsValues;
+  const lists = [values, record.contactsBaseStates, record.contactsStates24v, record.contactsStates110v];
+  return (
+    lists.every((list) => list.length <= PARAM_VALUES.most) &&
+    values.every((value) => value >= PARAM_VALUES.min && value <= PARAM_VALUES.max)
+  );
+}
+
 /**
  * The record in a picked file, as the file has it, except that a record without a moment of saving
  * gets the moment of import: without one it would pass for a preset and could not be deleted.
@@ -19,5 +35,6 @@ export async function importConfiguration(
   if (!(file.size <= MAX_CONFIGURATION_FILE_BYTES))
     throw new Error('The file is too large for a configuration');
   const record = readSharedConfiguration(await file.text());
+  if (!fitsTheStation(record)) throw new Error('The file holds values no station has');
   return record.creationTime === undefined ? record.copyWith({ creationTime: now }) : record;
 }

@@ -151,6 +151,37 @@ describe('importing a file', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['a value above a signed byte', { systemParamsValues: [1, 128] }],
+    ['a value below a signed byte', { systemParamsValues: [-129] }],
+    ['more values than a write can count', { systemParamsValues: Array.from({ length: 256 }, () => 0) }],
+    [
+      'more base states than a write can count',
+      { contactsBaseStates: Array.from({ length: 256 }, () => true) },
+    ],
+  ])('refuses a file with %s: it would reach the station as other bytes', async (_, fields) => {
+    const odd = new Model({
+      ...record.toMap(),
+      creationTime: undefined,
+      factory: undefined,
+      version: undefined,
+      ...fields,
+    });
+    await expect(importConfiguration(memoryPickedFile('a.json', shareFileContent(odd)))).rejects.toThrow();
+  });
+
+  it('takes the extreme values a station has', async () => {
+    const extremes = new Model({
+      ...record.toMap(),
+      creationTime: new Date(7),
+      factory: undefined,
+      version: undefined,
+      systemParamsValues: [-128, 127],
+    });
+    const imported = await importConfiguration(memoryPickedFile('a.json', shareFileContent(extremes)));
+    expect(imported.systemParamsValues).toEqual([-128, 127]);
+  });
+
   it('refuses a file over the limit without reading it', async () => {
     let read = false;
     const huge = {
