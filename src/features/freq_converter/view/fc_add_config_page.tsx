@@ -1,4 +1,4 @@
-import { type ChangeEvent, useEffect, useId, useState } from 'react';
+import { type ChangeEvent, useId, useState } from 'react';
 import { useBlocListener, useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
@@ -13,6 +13,7 @@ import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { type FcType, fcTypeToString, fcTypes } from '../fc_model/fc_type';
 import { FcConfigReadController } from '../fc_service/fc_config_read_controller';
 import { FcService } from '../fc_service/fc_service';
+import { useScreenHolder } from './use_screen_holder';
 import './fc_pages.css';
 
 export const ADD_TITLE = 'Считывание конфигурации ПЧ';
@@ -85,23 +86,19 @@ export function FcAddConfigPage() {
   const bloc = useBluetoothBloc();
   const [name, setName] = useState('');
   const [type, setType] = useState<FcType | undefined>(undefined);
-  const [controller, setController] = useState(() => newController());
+  const [controller, again] = useScreenHolder(
+    () =>
+      new FcConfigReadController(bloc, {
+        isDemo: isDemoMode(),
+        save: (configuration) => sl(FcService).addNew(configuration),
+      }),
+  );
   const read = useBlocState(controller);
-
-  function newController() {
-    return new FcConfigReadController(bloc, {
-      isDemo: isDemoMode(),
-      save: (configuration) => sl(FcService).addNew(configuration),
-    });
-  }
-
-  useEffect(() => () => controller.close(), [controller]);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof StationFcConfigurationState) controller.strayConverterState();
   });
 
-  const again = () => setController(newController());
   const state = viewState(read.kind);
   return (
     <div className="fc-page">

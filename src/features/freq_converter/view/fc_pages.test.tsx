@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPickedFile, type MemoryShareFiles } from '../../../platform/memory/memory_share_files';
 import { ShareFiles } from '../../../platform/share_files';
@@ -21,6 +22,7 @@ import { FcAddConfigPage } from './fc_add_config_page';
 import { FcManageConfigurationsPage } from './fc_manage_configurations_page';
 import { FcViewConfigPage } from './fc_view_config_page';
 import { APPLY_QUESTION } from './fc_write_flow';
+import { useScreenHolder } from './use_screen_holder';
 
 const utility = fcUtils.get(FcType.HpmontHD5L)!;
 
@@ -291,5 +293,28 @@ describe('the view screen', () => {
     await answer('Удалить данную конфигурацию настроек ПЧ?', 'Да');
     expect(sl(FcService).currentConfigurations).toEqual([]);
     expect(navigator.top.spec.name).toBe('home');
+  });
+});
+
+describe('a screen-owned holder', () => {
+  it('survives the double effects of development and closes when the screen goes', async () => {
+    let used: { closed: boolean } | undefined;
+    function Probe() {
+      [used] = useScreenHolder(() => {
+        const holder = { closed: false, close: () => void (holder.closed = true) };
+        return holder;
+      });
+      return null;
+    }
+    const view = render(
+      <StrictMode>
+        <Probe />
+      </StrictMode>,
+    );
+    await advance(0);
+    expect(used!.closed).toBe(false);
+    view.unmount();
+    await advance(0);
+    expect(used!.closed).toBe(true);
   });
 });

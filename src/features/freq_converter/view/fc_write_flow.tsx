@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
@@ -8,6 +8,7 @@ import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcConfigWriteController, type FcWriteOutcome, type FcWriteQueue } from '../fc_service/fc_config_write_controller';
+import { useScreenHolder } from './use_screen_holder';
 
 export const APPLY_QUESTION = 'Применить конфигурацию ПЧ?';
 
@@ -61,7 +62,7 @@ type ControllerClass = new (queue: FcWriteQueue) => FcConfigWriteController;
 export function useFcWrite(controllerClass: ControllerClass) {
   const bloc = useBluetoothBloc();
   const navigator = useNavigator();
-  const [controller] = useState(() => new controllerClass(bloc));
+  const [controller] = useScreenHolder(() => new controllerClass(bloc));
   const mounted = useRef(true);
   const state = useBlocState(controller);
 
@@ -70,7 +71,6 @@ export function useFcWrite(controllerClass: ControllerClass) {
     registry.replace(controller);
     return () => {
       mounted.current = false;
-      controller.close();
       if (registry.isRegistered(controllerClass) && sl(controllerClass) === controller)
         registry.delete(controllerClass, { force: true });
     };
