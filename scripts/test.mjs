@@ -1,4 +1,5 @@
-// npm test: lint, type check, unit and component tests, then the browser tests against the built app.
+// npm test: lint, type check, the build, unit and component tests (some read the built bundle), then
+// the browser tests against the built app.
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies, run } from './ensure-deps.mjs';
 
@@ -6,9 +7,9 @@ ensureDependencies();
 try {
   run('npx eslint .');
   run('npx tsc -b');
+  run('npx vite build');
   run('npx vitest run');
   const chromium = ensureChromium();
-  run('npx vite build');
   run('npx vitest run --config vitest.e2e.config.ts', { env: { ...process.env, CHROME_PATH: chromium } });
 } catch (error) {
   if (error instanceof Error && !('status' in error)) console.error(error.message);
