@@ -180,6 +180,16 @@ describe('update', () => {
     expect(http.sessions.at(-1)?.isClosed).toBe(true);
   });
 
+  it('keeps the progress where it was while the server gives no length', async () => {
+    await offered();
+    http.routes.set(server.packageUrl, ({ onProgress }) => {
+      onProgress?.(10, -1);
+      return { body: memoryPackage('1.4.0') };
+    });
+    await runUpdate();
+    expect(names()).toEqual(['download(0)', 'need(true)']);
+  });
+
   it('does not stop a download that has not reported progress yet', async () => {
     await offered();
     http.routes.set(server.packageUrl, () => new Promise(() => undefined));
