@@ -13,6 +13,7 @@ import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { type FcType, fcTypeToString, fcTypes } from '../fc_model/fc_type';
 import { FcConfigReadController } from '../fc_service/fc_config_read_controller';
 import { FcService } from '../fc_service/fc_service';
+import { fcRequestsAllowed } from './fc_availability';
 import { useScreenHolder } from './use_screen_holder';
 import './fc_pages.css';
 
@@ -105,7 +106,7 @@ export function FcAddConfigPage() {
       <SmallAppBar title={ADD_TITLE} onBack={() => navigator.pop()} />
       <main className="fc-page__body">
         {state === 'NAMING' ? (
-          <Naming name={name} type={type} onName={setName} onType={setType} onApply={() => void controller.read(name, type)} />
+          <Naming name={name} type={type} onName={setName} onType={setType} onApply={() => void (fcRequestsAllowed() && controller.read(name, type))} />
         ) : null}
         {state === 'RECEIVING' && read.kind === 'receiving' ? (
           <div className="fc-page__centre" role="status">

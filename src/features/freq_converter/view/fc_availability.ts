@@ -1,4 +1,7 @@
+import { sl } from '../../../service_registry';
+import { StationSingleton } from '../../../static/station_singleton';
 import type { StationVersionInfo } from '../../../static/station_version_info';
+import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 
 export const FC_UNAVAILABLE_TEXT = 'Данная функция доступна только с 27 версии';
 
@@ -10,3 +13,6 @@ export function isFcAvailable(version: StationVersionInfo | undefined, isDemo: b
   if (isDemo) return true;
   return version !== undefined && version.type === STATION_TYPE && version.subVersion >= FIRST_SUB_VERSION;
 }
+
+/** Asked again right before a converter request goes out: the station may have changed meanwhile. */
+export const fcRequestsAllowed = (): boolean => isFcAvailable(sl(StationSingleton).version, isDemoMode());

@@ -1,8 +1,10 @@
+import { LottieAnimation } from '../../../api/my/lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { sl } from '../../../service_registry';
 import type { FcConfigGroup, FcConfiguration } from '../fc_model/fc_configuration';
 import { FcService } from '../fc_service/fc_service';
+import { FC_UNAVAILABLE_TEXT } from './fc_availability';
 import { useFcAvailability } from './fc_store_hooks';
 import { FcConfigTile } from './fc_tiles';
 import { FcViewConfigPage } from './fc_view_config_page';
@@ -18,7 +20,7 @@ export const readyMadeTitle = (group: FcConfigGroup): string =>
 /** The ready-made configurations of one group, each written from its tile. */
 export function FcManageReadyMadeConfigurationsPage({ group }: { group: FcConfigGroup }) {
   const navigator = useNavigator();
-  useFcAvailability();
+  const available = useFcAvailability();
   const { state, isWriting, apply } = useFcWrite(FcReadyMadeConfigurationsWriteController);
   const configurations = sl(FcService).readyMade.get(group) ?? [];
 
@@ -31,7 +33,12 @@ export function FcManageReadyMadeConfigurationsPage({ group }: { group: FcConfig
     <div className="fc-page">
       <SmallAppBar title={readyMadeTitle(group)} onBack={() => navigator.pop()} />
       <main className="fc-page__body">
-        {configurations.length === 0 ? (
+        {!available ? (
+          <div className="fc-page__centre">
+            <LottieAnimation src="assets/warning.json" size={120} />
+            <p>{FC_UNAVAILABLE_TEXT}</p>
+          </div>
+        ) : configurations.length === 0 ? (
           <div className="fc-page__centre">
             <p>{EMPTY_GROUP_TEXT}</p>
           </div>

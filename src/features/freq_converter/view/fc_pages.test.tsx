@@ -20,6 +20,7 @@ import { type ConverterScript, ConverterStation, converterValues, refusedReply }
 import { FC_UNAVAILABLE_TEXT } from './fc_availability';
 import { FcAddConfigPage } from './fc_add_config_page';
 import { FcManageConfigurationsPage } from './fc_manage_configurations_page';
+import { FcManageReadyMadeConfigurationsPage } from './fc_manage_ready_made_configurations_page';
 import { FcViewConfigPage } from './fc_view_config_page';
 import { APPLY_QUESTION } from './fc_write_flow';
 import { useScreenHolder } from './use_screen_holder';
@@ -173,6 +174,22 @@ describe('writing a ready-made configuration', () => {
     await advance(1_000);
     expect(notices).toEqual([]);
     expect(within(dialog('Предупреждение')).getByText(/Подтверждена запись 40 из 60 параметров/)).toBeTruthy();
+  });
+});
+
+describe('converter requests on a linked station', () => {
+  it('are not sent once the station no longer counts as 27 or later, even before the screen redraws', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.version = new StationVersionInfo(2, 0, 27);
+    const group = [...sl(FcService).readyMade.keys()][0]!;
+    const { navigator } = openScreen(<p />, 'fc-ready-made', <FcManageReadyMadeConfigurationsPage group={group} />);
+    station.version = undefined;
+    fireEvent.click(screen.getByText('VT40KS-0401-100'));
+    await advance(0);
+    expect(navigator.top.spec.name).toBe('fc-ready-made');
+    queue.say(new StationMainState());
+    expect(screen.getByText(FC_UNAVAILABLE_TEXT)).toBeTruthy();
+    expect(queue.sent.filter((payload) => payload.startsWith('20,'))).toEqual([]);
   });
 });
 

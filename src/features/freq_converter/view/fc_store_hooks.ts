@@ -3,13 +3,11 @@ import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
 import { sl } from '../../../service_registry';
-import { StationSingleton } from '../../../static/station_singleton';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
-import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcService } from '../fc_service/fc_service';
-import { isFcAvailable } from './fc_availability';
+import { fcRequestsAllowed } from './fc_availability';
 
 export const FC_POLL_REQUESTS = [StationReads.mainState.payload];
 
@@ -19,7 +17,7 @@ const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => curr
 export function useFcAvailability(): boolean {
   useBluetoothRequests(FC_POLL_REQUESTS);
   useBlocState(useBluetoothBloc(), onMainState);
-  return isFcAvailable(sl(StationSingleton).version, isDemoMode());
+  return fcRequestsAllowed();
 }
 
 /** The user's configurations as last loaded; loads them once when the screen opens. */

@@ -8,6 +8,7 @@ import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcConfigWriteController, type FcWriteOutcome, type FcWriteQueue } from '../fc_service/fc_config_write_controller';
+import { fcRequestsAllowed } from './fc_availability';
 import { useScreenHolder } from './use_screen_holder';
 
 export const APPLY_QUESTION = 'Применить конфигурацию ПЧ?';
@@ -77,7 +78,7 @@ export function useFcWrite(controllerClass: ControllerClass) {
   }, [controller, controllerClass]);
 
   const apply = async (configuration: FcConfiguration) => {
-    if (controller.cfg !== undefined) return;
+    if (controller.cfg !== undefined || !fcRequestsAllowed()) return;
     if (!(await showYesNoDialog(navigator, { title: APPLY_QUESTION }))) return;
     if (!mounted.current || controller.cfg !== undefined) return;
     const outcome = await controller.write(configuration);
