@@ -106,7 +106,7 @@ export class BluetoothServiceImpl extends BluetoothService {
     return this.#exchanges.run(async () => {
       const started = Date.now();
       const { reply, outcome } = await this.#exchange(payload, timeout);
-      linkStatistics()?.exchange(payload, outcome, Date.now() - started);
+      linkStatistics()?.exchange(payload, outcome, Date.now() - started, reply);
       return reply ? ok(reply) : failure();
     });
   }

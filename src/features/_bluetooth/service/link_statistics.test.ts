@@ -51,6 +51,26 @@ describe('the figures of one connection', () => {
     expect(figures.figures).toMatchObject({ meanReplyMs: 10, p95ReplyMs: 10 });
   });
 
+  it('tells those who record every exchange, with its reply', () => {
+    const figures = statistics();
+    figures.connected('classic');
+    const seen: unknown[] = [];
+    figures.exchanges.subscribe((exchange) => seen.push(exchange));
+    figures.exchange([98, 0], 'ok', 40, Uint8Array.of(0xfe, 2));
+    figures.exchange([97, 0], 'closed', 5);
+    expect(seen).toEqual([
+      {
+        at: clock,
+        kind: 'classic',
+        request: [98, 0],
+        reply: Uint8Array.of(0xfe, 2),
+        outcome: 'ok',
+        durationMs: 40,
+      },
+      { at: clock, kind: 'classic', request: [97, 0], reply: undefined, outcome: 'closed', durationMs: 5 },
+    ]);
+  });
+
   it('starts from nothing at each connection', () => {
     const figures = statistics();
     figures.connected('classic');

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { requestName } from '../messages/request_names';
 
 export type LinkKind = 'classic' | 'ble' | 'demo';
@@ -26,6 +26,16 @@ export interface LinkFigures {
   readonly reconnects: number;
 }
 
+/** One exchange as the link saw it; the reply frame is there when the station answered. */
+export interface LinkExchange {
+  readonly at: number;
+  readonly kind: LinkKind | undefined;
+  readonly request: readonly number[];
+  readonly reply: Uint8Array | undefined;
+  readonly outcome: ExchangeOutcome;
+  readonly durationMs: number;
+}
+
 /** Reply times kept for the mean and the percentile: enough for a stable figure, bounded memory. */
 const REPLY_TIMES_KEPT = 500;
 const FAILURES_SHOWN = 5;
@@ -46,6 +56,7 @@ const EMPTY: LinkFigures = {
 /** The figures of the current connection, counted from what the link and the queue report. */
 export class LinkStatistics {
   readonly #figures = new BehaviorSubject<LinkFigures>(EMPTY);
+  readonly #exchanges = new Subject<LinkExchange>();
   #replyTimes: number[] = [];
   #nextSlot = 0;
 
@@ -57,6 +68,11 @@ export class LinkStatistics {
 
   get changes(): Observable<LinkFigures> {
     return this.#figures.asObservable();
+  }
+
+  /** Every exchange of the link, for those who record a session. */
+  get exchanges(): Observable<LinkExchange> {
+    return this.#exchanges.asObservable();
   }
 
   /** For views that read the current figures and redraw on each change. */
@@ -79,7 +95,23 @@ export class LinkStatistics {
     this.#figures.next({ ...this.figures, reconnects: this.figures.reconnects + 1 });
   }
 
-  exchange(request: readonly number[], outcome: ExchangeOutcome, durationMs: number): void {
+  exchange(
+    request: readonly number[],
+    outcome: ExchangeOutcome,
+    durationMs: number,
+    reply?: Uint8Array,
+  ): void {
+    if (this.#exchanges.observed) {
+      const at = this.now();
+      this.#exchanges.next({
+        at,
+        kind: this.figures.kind,
+        request: [...request],
+        reply,
+        outcome,
+        durationMs,
+      });
+    }
     if (outcome === 'closed') return;
     const figures = this.figures;
     if (outcome === 'ok') {

@@ -48,7 +48,7 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
   /** Never fails; the time-out is not used since the answer is ready at once. */
   override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
     const reply = demoReplyFrame(demoAnswer(payload, this.#station));
-    if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).exchange(payload, 'ok', 0);
+    if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).exchange(payload, 'ok', 0, reply);
     return ok(reply);
   }
 
