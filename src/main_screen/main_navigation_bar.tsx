@@ -7,7 +7,7 @@ interface Props {
   onSelect: (index: number) => void;
 }
 
-/** The bottom bar of the main screen. */
+/** The bottom bar of the main screen; a rail at the left on wider windows. */
 export function MainNavigationBar({ tabs, selected, onSelect }: Props) {
   return (
     <AppNavigationBar
@@ -16,6 +16,7 @@ export function MainNavigationBar({ tabs, selected, onSelect }: Props) {
       onSelect={onSelect}
       label="Разделы"
       className="main-nav"
+      railWhenWide
     />
   );
 }

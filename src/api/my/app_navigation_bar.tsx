@@ -16,12 +16,23 @@ interface Props {
   onSelect: (index: number) => void;
   label: string;
   className?: string;
+  /** On medium and expanded windows the bar turns into a navigation rail (the main screen's). */
+  railWhenWide?: boolean;
 }
 
 /** A Material 3 navigation bar: the selected entry shows its filled icon in the indicator. */
-export function AppNavigationBar({ entries, selected, disabled = false, onSelect, label, className }: Props) {
+export function AppNavigationBar({
+  entries,
+  selected,
+  disabled = false,
+  onSelect,
+  label,
+  className,
+  railWhenWide = false,
+}: Props) {
+  const classes = ['app-nav', railWhenWide ? 'app-nav--adaptive' : undefined, className].filter(Boolean).join(' ');
   return (
-    <nav className={className ? `app-nav ${className}` : 'app-nav'} aria-label={label}>
+    <nav className={classes} aria-label={label}>
       {entries.map((entry, index) => {
         const active = index === selected;
         return (

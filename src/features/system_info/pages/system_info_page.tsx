@@ -41,17 +41,22 @@ export function SystemInfoPage() {
     <div className="system-info">
       <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : SYSTEM_INFO_TITLE}>
         <NeedBootWidget>
+          {/* The groups lay out nothing on phones; wide windows place them side by side. */}
           <div className="system-info__body">
-            <MajorStatusWidget />
-            <GradientDivider />
-            <ErrorsWidget />
-            <GradientDivider />
-            {/* The errors row goes above this button. */}
-            <SortedSignalsButton />
+            <div className="system-info__overview">
+              <MajorStatusWidget />
+              <GradientDivider />
+              <ErrorsWidget />
+              <GradientDivider />
+              {/* The errors row goes above this button. */}
+              <SortedSignalsButton />
+            </div>
             <GradientDivider />
             <MatrixWidget />
             <GradientDivider />
-            <SignalsPanels />
+            <div className="system-info__signals">
+              <SignalsPanels />
+            </div>
           </div>
         </NeedBootWidget>
       </CollapsingTitle>
