@@ -2,10 +2,11 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { enterDemoMode, tab } from './app_steps';
+import { FAKE_STATION_GLOBAL } from './fakes/fake_station_names';
 import { filePages } from './file_pages';
-import { LINK_WAIT } from './link_steps';
+import { LINK_WAIT, addDeviceThroughChooser, connectTo } from './link_steps';
 
 const { open } = filePages();
 
@@ -15,8 +16,8 @@ const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).la
 const topDialog = (page: Page) => page.getByRole('dialog').last();
 const tileTitles = (page: Page) => page.locator('.app-page').last().locator('.fc-tile__title').allTextContents();
 
-async function openConfigurations(page: Page): Promise<void> {
-  await enterDemoMode(page);
+async function openConfigurations(page: Page, linked = false): Promise<void> {
+  if (!linked) await enterDemoMode(page);
   await tab(page, 'Меню').click();
   await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
   await page.getByRole('button', { name: TITLE }).click();
@@ -130,5 +131,43 @@ describe('converter configurations in Chromium, in demo mode', () => {
     await refusal.waitFor({ state: 'detached' });
     expect(await tileTitles(page)).toEqual(['VOR', 'Лифт 3', 'Лифт 3']);
     await rm(folder, { recursive: true, force: true });
+  });
+});
+
+describe('converter configurations in Chromium, on a linked station of sub version 27', () => {
+  it('reads the converter into a named configuration over the serial link, views it and writes it back', async () => {
+    const script = `${inject('fakeStationScript')}\n;${FAKE_STATION_GLOBAL}.install(${JSON.stringify({ apis: ['serial'], converter: true })});`;
+    const { page } = await open('/', { initScript: script });
+    await connectTo(page, await addDeviceThroughChooser(page, expect), expect);
+    await openConfigurations(page, true);
+    expect(await tileTitles(page)).toEqual(['VOR']);
+
+    await page.getByRole('button', { name: 'Считать с ПЧ' }).click();
+    await page.getByLabel('Введите название конфигурации').fill('Лифт 3');
+    await page.getByLabel('Hpmont HD5L').check();
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByText('успешно сохранена', { exact: false }).waitFor(LINK_WAIT);
+    expect(await page.locator('.fc-page__centre b').textContent()).toBe('"Лифт 3"');
+    await back(page);
+    await expect.poll(() => tileTitles(page)).toEqual(['VOR', 'Лифт 3']);
+
+    const tile = page.locator('.fc-tile').filter({ hasText: 'Лифт 3' });
+    await tile.getByRole('button', { name: 'Просмотреть' }).click();
+    const rows = page.locator('.app-page').last().locator('.fc-row__head');
+    await expect.poll(() => rows.count()).toBe(60);
+    // F00.02 is 2 on this converter, shown as a speed.
+    expect(await rows.nth(2).textContent()).toBe('F00.020.002 м/c');
+    await page.getByRole('button', { name: 'Показать все' }).click();
+    await expect.poll(() => rows.count()).toBe(249);
+    await back(page);
+
+    await recordTileProgress(page);
+    await tile.locator('.fc-tile__main').click();
+    await topDialog(page).getByRole('button', { name: 'Да' }).click();
+    await page.locator('.app-success-notice', { hasText: 'Успешно' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { __fcProgress: string[] }).__fcProgress)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((k) => `Запись в ПЧ: часть ${k} из 7`),
+    );
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });

@@ -15,6 +15,7 @@ import {
   properties,
 } from '../../src/platform/web/testing/fake_web_bluetooth';
 import { FakeSerial, FakeSerialPort, SPP_INFO } from '../../src/platform/web/testing/fake_web_serial';
+import { converterStationAnswer } from './fake_converter';
 import { FAKE_BLE_ID, FAKE_BLE_NAME } from './fake_station_names';
 
 export type FakeApi = 'serial' | 'bluetooth';
@@ -22,6 +23,8 @@ export type FakeApi = 'serial' | 'bluetooth';
 export interface FakeStationOptions {
   /** The browser APIs the page gets; the others are taken away. */
   readonly apis: readonly FakeApi[];
+  /** A station of sub version 27 with a converter that answers reads. */
+  readonly converter?: boolean;
 }
 
 export interface FakeStationCounters {
@@ -129,7 +132,10 @@ class StationPeer {
   };
   silent = false;
 
-  constructor(private readonly counters: FakeStationCounters) {}
+  constructor(
+    private readonly counters: FakeStationCounters,
+    private readonly answers: typeof demoAnswer = demoAnswer,
+  ) {}
 
   /** The reply frame, or undefined while silenced. */
   answer(frame: readonly number[]): number[] | undefined {
@@ -143,7 +149,7 @@ class StationPeer {
       this.counters.badFrames++;
       return REFUSAL;
     }
-    const payload = demoAnswer(frame.slice(2, length), this.#context);
+    const payload = this.answers(frame.slice(2, length), this.#context);
     return [FRAME_START, payload.length + 2, ...payload].map((value) => value & 0xff);
   }
 }
@@ -377,7 +383,7 @@ export function install(options: FakeStationOptions): void {
     serialChoosers: 0,
     bluetoothChoosers: 0,
   };
-  const peer = new StationPeer(counters);
+  const peer = new StationPeer(counters, options.converter ? converterStationAnswer : demoAnswer);
   const gate = new OpenGate(counters);
   const grants = readGrants();
   const serialWanted = options.apis.includes('serial');
