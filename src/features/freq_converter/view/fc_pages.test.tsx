@@ -170,10 +170,12 @@ describe('writing a ready-made configuration', () => {
   });
 
   it('reports a half-written converter after an error on the second chunk, with no success notice', async () => {
-    const { notices } = await applyFirstReadyMade((_, index) => (index === 1 ? [239] : []));
+    const { notices } = await applyFirstReadyMade((_, index) => (index === 1 ? [239] : refusedReply(0, [0x0c15])));
     await advance(1_000);
     expect(notices).toEqual([]);
-    expect(within(dialog('Предупреждение')).getByText(/Подтверждена запись 40 из 60 параметров/)).toBeTruthy();
+    const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
+    expect(text).toContain('Подтверждена запись 40 из 60 параметров');
+    expect(text).toContain('ПЧ не принял параметры: F12.21.');
   });
 });
 

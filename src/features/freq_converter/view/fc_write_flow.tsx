@@ -29,9 +29,11 @@ export function halfWrittenText(outcome: Extract<FcWriteOutcome, { kind: 'stoppe
       : outcome.reason === 'disconnected'
         ? 'Связь со станцией прервалась'
         : 'Станция не ответила на запись';
+  const refused =
+    outcome.refused.length > 0 ? `\n\nПЧ не принял параметры: ${outcome.refused.join(', ')}.` : '';
   return (
     `${cause}, запись конфигурации ПЧ остановлена. Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров; ` +
-    'остальные параметры ПЧ могли остаться прежними или измениться частично. Запишите конфигурацию ещё раз'
+    `остальные параметры ПЧ могли остаться прежними или измениться частично.${refused}\n\nЗапишите конфигурацию ещё раз`
   );
 }
 
