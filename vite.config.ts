@@ -4,11 +4,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
+import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 
 // The files the service worker precaches, which are also what a self-update downloads.
-const precache = { globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,pdf,bin,webmanifest}'], maximumFileSizeToCacheInBytes: 8 * 1024 * 1024 };
+const precache = {
+  globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,pdf,bin,webmanifest}'],
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+};
 
-const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 export default defineConfig({
   base: './',
@@ -16,6 +22,7 @@ export default defineConfig({
   plugins: [
     react(),
     assetListPlugin(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -43,6 +50,11 @@ export default defineConfig({
     }),
     buildInfoPlugin(precache),
   ],
-  // A separate output folder lets several builds (and their browser tests) run side by side.
-  build: { target: 'es2022', sourcemap: true, outDir: process.env.BUILD_OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2022',
+    // Source maps are not shipped unless a build asks for them.
+    sourcemap: process.env.BUILD_SOURCEMAP === '1',
+    // A separate output folder lets several builds (and their browser tests) run side by side.
+    outDir: process.env.BUILD_OUT_DIR ?? 'dist',
+  },
 });

@@ -4,7 +4,8 @@ import { HttpClient, type HttpSession } from '../../../platform/http_client';
 import { sl } from '../../../service_registry';
 import { isRightVersionHigher } from '../models/app_version_compare';
 import { BadRequestsError, versionFromSupportPage } from '../models/support_page';
-import { buildUpdateServer, type UpdateServer } from '../models/update_server';
+import { buildUpdateServer } from '../models/build_update_server';
+import type { UpdateServer } from '../models/update_server';
 import {
   ApkDownloadState,
   AppLastVersionState,

@@ -25,11 +25,3 @@ export function updateServerAt(base: string | undefined): UpdateServer | undefin
     packageUrl: new URL(PACKAGE_PATH, url).href,
   };
 }
-
-/** The build's own setting, VITE_UPDATE_SERVER_URL. */
-export function buildUpdateServer(): UpdateServer | undefined {
-  const base: unknown = import.meta.env.VITE_UPDATE_SERVER_URL;
-  const server = updateServerAt(typeof base === 'string' ? base : undefined);
-  if (base && !server) console.log('The update server address is refused: only https:// (or loopback http://) is accepted');
-  return server;
-}
