@@ -96,7 +96,7 @@ export async function measureJoinedReplies(count: number): Promise<BenchRow[]> {
       }
       rows.push({
         group: 'Link overhead',
-        measure: `${count} ${name}, low energy, ${replyLength} bytes in ${pieces} notifications`,
+        measure: `${count} ${name}, low energy, ${replyLength} bytes in ${pieces} notification${pieces === 1 ? '' : 's'}`,
         measured: `${(measured / count).toFixed(1)} ms each`,
         reference: `${(wanted / count).toFixed(1)} ms prescribed`,
         ratio: measured / wanted,

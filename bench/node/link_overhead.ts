@@ -60,7 +60,7 @@ async function runCase(testCase: Case, count: number): Promise<BenchRow> {
   const perExchange = measured / count;
   return {
     group: 'Link overhead',
-    measure: `${count} ${testCase.what === 'reads' ? 'main-state reads' : 'parameter commands'}, ${testCase.kind === 'le' ? 'low energy, one chunk' : `classic, ${pieces} chunks`}`,
+    measure: `${count} ${testCase.what === 'reads' ? 'main-state reads' : 'parameter commands'}, ${testCase.kind === 'le' ? 'low energy, one chunk' : `classic, ${pieces} chunk${pieces === 1 ? '' : 's'}`}`,
     measured: `${perExchange.toFixed(1)} ms each`,
     reference: `${(wanted / count).toFixed(1)} ms prescribed`,
     ratio: measured / wanted,

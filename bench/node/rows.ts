@@ -10,11 +10,6 @@ export interface BenchRow {
   readonly goal?: number;
   readonly atLeast?: boolean;
   readonly note?: string;
+  /** Set where more than the ratio decides, e.g. no long task either. */
+  readonly met?: boolean;
 }
-
-export const isMet = (row: BenchRow): boolean | undefined =>
-  row.ratio === undefined || row.goal === undefined
-    ? undefined
-    : row.atLeast
-      ? row.ratio >= row.goal
-      : row.ratio <= row.goal;
