@@ -82,6 +82,15 @@ describe('FcConfiguration JSON form', () => {
     expect(() => FcConfiguration.fromJson(text)).toThrow(FcConfigurationFormatError);
   });
 
+  it('takes a repeated key as JSON.parse does: the last value, a parameter at its first place', () => {
+    const read = FcConfiguration.fromJson('{"name":"A","type":0,"name":"B","parameters":{"1":1,"2":2,"1":3}}');
+    expect(read.name).toBe('B');
+    expect([...read.parameters]).toEqual([
+      [1, 3],
+      [2, 2],
+    ]);
+  });
+
   it('does not let a "__proto__" key elsewhere touch any prototype', () => {
     const read = FcConfiguration.fromJson('{"__proto__":{"polluted":1},"name":"A","type":0,"parameters":{}}');
     expect(read.name).toBe('A');

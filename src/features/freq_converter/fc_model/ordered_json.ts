@@ -8,9 +8,9 @@
 export class OrderedJsonObject {
   constructor(readonly entries: readonly (readonly [string, OrderedJsonValue])[]) {}
 
-  /** The value of the first entry with that key; a later duplicate does not count. */
+  /** The value of the last entry with that key, as `JSON.parse` takes it. */
   get(key: string): OrderedJsonValue | undefined {
-    return this.entries.find(([name]) => name === key)?.[1];
+    return this.entries.findLast(([name]) => name === key)?.[1];
   }
 }
 
