@@ -2,3 +2,4 @@
 import './fonts.css';
 import './icons.css';
 import './base.css';
+import './wide_screen_pages.css';
