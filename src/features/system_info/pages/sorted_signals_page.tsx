@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBlocListener, useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import { useCloseRoute, useNavigator } from '../../../api/navigation/navigator_context';
@@ -11,6 +11,7 @@ import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
 import { onSignalBlocks } from '../models/redraw_rules';
 import { SortedSignalsPolling } from '../models/sorted_signals_polling';
+import { useSystemInfoPolling } from './use_system_info_polling';
 import { DoorsView } from '../widgets/doors/doors_view';
 import { MatrixSignalCell } from '../widgets/doors/neighbour_widgets';
 import { DriveView } from '../widgets/drive/drive_view';
@@ -66,7 +67,9 @@ function SortedSignalsInfoDialog() {
  */
 export function SortedSignalsPage() {
   const navigator = useNavigator();
-  const [polling] = useState(() => new SortedSignalsPolling());
+  const systemInfo = useSystemInfoPolling();
+  const [polling] = useState(() => new SortedSignalsPolling(systemInfo));
+  useBlocListener(useBluetoothBloc(), (state) => polling.noteState(state));
   useBluetoothRequests([], {
     step: () => {
       const queue = mainScreenKey.current?.bluetoothBloc;
