@@ -43,6 +43,22 @@ const DEFAULT_TIMEOUTS = {
   other: { read: 200, command: 1_500 },
 } as const;
 
+/**
+ * How one request ended. Answered: the state its reply decoded to (an idle state confirms a
+ * command; an error state carries the station's refusal). Unconfirmed: it went out on a link that
+ * closed before any answer, so whether the station carried it out is unknown.
+ */
+export type RequestOutcome =
+  | { kind: 'answered'; state: BluetoothBlocState }
+  | { kind: 'failed' }
+  | { kind: 'notSent' }
+  | { kind: 'unconfirmed' };
+
+interface QueuedRequest {
+  readonly generation: number;
+  readonly settle?: (outcome: RequestOutcome) => void;
+}
+
 /** The foreground service must not hold the link up: a platform that does not answer is given up. */
 const FOREGROUND_CALL_LIMIT = 2_000;
 
@@ -77,8 +93,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   #deviceType: DeviceType = DeviceType.unknown;
   /** Counts disconnects; a reply from before the last one belongs to a closed link. */
   #linkGeneration = 0;
-  /** The link generation each queued request was added in, in queue order. */
-  readonly #queuedGenerations: number[] = [];
+  /** Each queued request's link generation and who awaits its outcome, in queue order. */
+  readonly #queued: QueuedRequest[] = [];
   /** A command is on the wire: if the link closes now, its outcome is unknown. */
   #commandOnWire = false;
 
@@ -108,8 +124,21 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   override add(event: BluetoothEvent): void {
     if (event instanceof BluetoothRequest && !this.isClosed)
-      this.#queuedGenerations.push(this.#linkGeneration);
+      this.#queued.push({ generation: this.#linkGeneration });
     super.add(event);
+  }
+
+  /**
+   * Queues a request like `add`, and tells the caller how this very request ended: the state its
+   * answer gave, or that it failed, was not sent, or went out on a link that closed before it was
+   * answered. Callers that must confirm a write use this instead of watching the states.
+   */
+  request(request: BluetoothRequest): Promise<RequestOutcome> {
+    if (this.isClosed) return Promise.resolve({ kind: 'notSent' });
+    return new Promise((settle) => {
+      this.#queued.push({ generation: this.#linkGeneration, settle });
+      super.add(request);
+    });
   }
 
   /** Offers an event; a plain read is refused while a request is in flight, so polls never pile up. */
@@ -121,21 +150,28 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   async #onRequest(request: BluetoothRequest, emit: (state: BluetoothBlocState) => void): Promise<void> {
-    const queuedIn = this.#queuedGenerations.shift();
+    const queued = this.#queued.shift();
+    let outcome: RequestOutcome = { kind: 'notSent' };
     this.#inFlight = true;
     try {
       if (request.isCommand) await pause(QueueTimings.pauseBeforeCommand);
       // Queued for a link that has closed since: it is not sent to the next one.
-      if (queuedIn !== this.#linkGeneration) return;
+      if (queued?.generation !== this.#linkGeneration) return;
       const generation = this.#linkGeneration;
       const result = await this.#send(request);
       // The link closed while this request was out: its answer must not reach the fresh record.
-      if (generation !== this.#linkGeneration) return;
-      if (result.ok) {
-        this.#failureCounter = 0;
-        emit(BluetoothBlocState.responseTo(result.value, request.payload));
+      if (generation !== this.#linkGeneration) {
+        outcome = { kind: 'unconfirmed' };
         return;
       }
+      if (result.ok) {
+        this.#failureCounter = 0;
+        const state = BluetoothBlocState.responseTo(result.value, request.payload);
+        outcome = { kind: 'answered', state };
+        emit(state);
+        return;
+      }
+      outcome = { kind: 'failed' };
       const isReported = request.isCommand || request.payload[0] === RequestCodes.fcRead;
       if (isReported && !(this.state instanceof BluetoothErrorState)) {
         emit(new BluetoothErrorState(QueueMessages.requestFailed));
@@ -144,6 +180,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
       if (this.#failureCounter > QueueTimings.failuresTolerated) this.add(new BluetoothDisconnect());
     } finally {
       this.#inFlight = false;
+      queued?.settle?.(outcome);
     }
   }
 

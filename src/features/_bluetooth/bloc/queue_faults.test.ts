@@ -160,3 +160,44 @@ describe('one loss of the link', () => {
     expect(queue.failureCounter).toBe(0);
   });
 });
+
+describe("a request's own outcome", () => {
+  it.each([
+    { station: 'accepts', answer: () => [] as number[], expected: 'answered BluetoothIdleState' },
+    { station: 'refuses with a code', answer: () => [236], expected: 'answered BluetoothErrorState' },
+    { station: 'says nothing', answer: () => undefined, expected: 'failed' },
+  ])('when the station $station', async ({ answer, expected }) => {
+    station = new FaultyStation(answer);
+    platform.bluetoothSerial.peer = station.peer;
+    await connect();
+    const outcome = queue.request(StationCommands.setSysParam(3, 1));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const told = await outcome;
+    expect(told.kind === 'answered' ? `answered ${told.state.constructor.name}` : told.kind).toBe(expected);
+  });
+
+  it('is told apart from the outcome of a command queued before it', async () => {
+    let frame = 0;
+    station = new FaultyStation(() => (++frame === 1 ? [236] : []));
+    platform.bluetoothSerial.peer = station.peer;
+    await connect();
+    const first = queue.request(StationCommands.setDateTime());
+    const second = queue.request(StationCommands.setSysParam(3, 1));
+    await vi.advanceTimersByTimeAsync(2_000);
+    const states = [await first, await second].map((told) => (told.kind === 'answered' ? told.state : told));
+    expect(states[0]).toBeInstanceOf(BluetoothErrorState);
+    expect(states[1]).toBeInstanceOf(BluetoothIdleState);
+  });
+
+  it('is "not sent" for a request queued before a disconnect, "unconfirmed" for one on the wire', async () => {
+    await connect();
+    silent = true;
+    const onWire = queue.request(StationCommands.restoreFactoryDefaults());
+    await vi.advanceTimersByTimeAsync(500);
+    const waiting = queue.request(StationCommands.toggleMixedFloor(2));
+    queue.add(new BluetoothDisconnect());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect((await onWire).kind).toBe('unconfirmed');
+    expect((await waiting).kind).toBe('notSent');
+  });
+});
