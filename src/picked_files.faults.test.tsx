@@ -2,9 +2,17 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from './api/testing/render_navigator';
-import { advance, endTest, openScreen, withDemoStation } from './features/configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+} from './features/configuration/testing/configuration_test_kit';
 import { debRaceResultsFileText } from './features/configuration/models/deb_race_results_file';
-import { DAMAGED_DATA, JsonDebRaceResultViewPage } from './features/configuration/pages/json_deb_race_result_view_page';
+import {
+  DAMAGED_DATA,
+  JsonDebRaceResultViewPage,
+} from './features/configuration/pages/json_deb_race_result_view_page';
 import { BootLoaderBloc, BootLoaderWaitState } from './features/boot_loader/bloc/boot_loader_bloc';
 import { BootLoaderMessages } from './features/boot_loader/bloc/firmware_image';
 import { openBootLoaderPage } from './features/boot_loader/page/boot_loader_page';
@@ -70,19 +78,22 @@ describe('saved parameter set files', () => {
     expect(sl(SystemParamsConfigurationsCubit).state.configurations.map((r) => r.name)).toEqual(['Дом 1']);
   });
 
-  it.each(cases(badRecordFiles(good, 'set.json')))('%s: "Ошибка декодирования", nothing stored', async (_, file) => {
-    await withDemoStation();
-    const cubit = sl(SystemParamsConfigurationsCubit);
-    await cubit.addNew(savedSet.copyWith({ name: 'Был раньше' }));
-    openScreen(<p />, 'manage', <ManageSystemParamsConfigurationsPage />);
-    await advance(0);
-    files().willPick(file);
-    fireEvent.click(screen.getByText('Загрузить из файла'));
-    await advance(0);
-    expect(within(dialogTitled(DECODING_ERROR) ?? document.body).getByText(DECODING_ERROR)).toBeTruthy();
-    expect(cubit.state.configurations.map((r) => r.name)).toEqual(['Был раньше']);
-    expect(unread(file)).toBe(true);
-  });
+  it.each(cases(badRecordFiles(good, 'set.json')))(
+    '%s: "Ошибка декодирования", nothing stored',
+    async (_, file) => {
+      await withDemoStation();
+      const cubit = sl(SystemParamsConfigurationsCubit);
+      await cubit.addNew(savedSet.copyWith({ name: 'Был раньше' }));
+      openScreen(<p />, 'manage', <ManageSystemParamsConfigurationsPage />);
+      await advance(0);
+      files().willPick(file);
+      fireEvent.click(screen.getByText('Загрузить из файла'));
+      await advance(0);
+      expect(within(dialogTitled(DECODING_ERROR) ?? document.body).getByText(DECODING_ERROR)).toBeTruthy();
+      expect(cubit.state.configurations.map((r) => r.name)).toEqual(['Был раньше']);
+      expect(unread(file)).toBe(true);
+    },
+  );
 });
 
 describe('converter configuration files', () => {
@@ -146,14 +157,17 @@ describe('tuning-run results files', () => {
     expect(screen.getByText('85', { exact: false })).toBeTruthy();
   });
 
-  it.each(cases(badRecordFiles(good, 'НР.json')))('%s: "Данные повреждены", the record unchanged', async (_, file) => {
-    await openFile(file);
-    const before = sl(StationSingleton).debRaceResults;
-    await advance(0);
-    expect(screen.getByText(DAMAGED_DATA)).toBeTruthy();
-    expect(sl(StationSingleton).debRaceResults).toBe(before);
-    expect(unread(file)).toBe(true);
-  });
+  it.each(cases(badRecordFiles(good, 'НР.json')))(
+    '%s: "Данные повреждены", the record unchanged',
+    async (_, file) => {
+      await openFile(file);
+      const before = sl(StationSingleton).debRaceResults;
+      await advance(0);
+      expect(screen.getByText(DAMAGED_DATA)).toBeTruthy();
+      expect(sl(StationSingleton).debRaceResults).toBe(before);
+      expect(unread(file)).toBe(true);
+    },
+  );
 });
 
 describe('firmware image files', () => {
@@ -165,12 +179,24 @@ describe('firmware image files', () => {
   const BAD_IMAGES: [string, PickedFile][] = [
     ['an empty file', memoryPickedFile('a.bin', new Uint8Array(0))],
     ['shorter than its trailer', memoryPickedFile('a.bin', GOOD.slice(-10))],
-    ['no marker', memoryPickedFile('a.bin', spoilt((image) => image.fill(0, -16)))],
+    [
+      'no marker',
+      memoryPickedFile(
+        'a.bin',
+        spoilt((image) => image.fill(0, -16)),
+      ),
+    ],
     ['a misspelt marker', memoryPickedFile('a.bin', withTrailer('verofPrg2xxxx027'))],
-    ['the marker at the start instead of the end', memoryPickedFile('a.bin', spoilt((image) => {
-      image.set(GOOD.slice(-16), 0);
-      return image.fill(0xff, -16);
-    }))],
+    [
+      'the marker at the start instead of the end',
+      memoryPickedFile(
+        'a.bin',
+        spoilt((image) => {
+          image.set(GOOD.slice(-16), 0);
+          return image.fill(0xff, -16);
+        }),
+      ),
+    ],
     ['truncated in its trailer', memoryPickedFile('a.bin', GOOD.slice(0, -6))],
     ['a type that is no digit', memoryPickedFile('a.bin', withTrailer('verofprgXxxxx027'))],
     ['a sub version that is no number', memoryPickedFile('a.bin', withTrailer('verofprg2xxxx0x7'))],

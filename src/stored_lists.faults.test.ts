@@ -208,36 +208,48 @@ describe('the saved sets box in the older layout', () => {
   const texts = SAVED_SETS.good.map((record) => record.toJson());
 
   it.each([
-    ['one record per key, out of order, damaged ones among them', [
-      [0, texts[2]],
-      [1, 'not JSON'],
-      [2, texts[0]],
-      ['a', 17],
-      [3, '{"name": 5}'],
-      [4, texts[1]],
-    ]],
-    ['key 0 holding a number instead of the list', [
-      [0, 17],
-      [5, texts[1]],
-      [6, texts[2]],
-      [7, texts[0]],
-    ]],
-    ['key 0 holding an object', [
-      [0, { name: 'first' }],
-      [1, texts[0]],
-      [2, texts[1]],
-      [3, texts[2]],
-    ]],
-  ] as [string, [BoxKey, unknown][]][])('%s: converted, every good record kept, sorted', async (_, entries) => {
-    const store = await boxWith(SAVED_SETS, entries);
-    const opened = SAVED_SETS.open(store);
-    await opened.load();
-    expect(opened.names()).toEqual(['first', 'second', 'third']);
-    expect(await listKey(store, SAVED_SETS)).toEqual(texts);
-    const again = SAVED_SETS.open(store);
-    await again.load();
-    expect(again.names()).toEqual(['first', 'second', 'third']);
-  });
+    [
+      'one record per key, out of order, damaged ones among them',
+      [
+        [0, texts[2]],
+        [1, 'not JSON'],
+        [2, texts[0]],
+        ['a', 17],
+        [3, '{"name": 5}'],
+        [4, texts[1]],
+      ],
+    ],
+    [
+      'key 0 holding a number instead of the list',
+      [
+        [0, 17],
+        [5, texts[1]],
+        [6, texts[2]],
+        [7, texts[0]],
+      ],
+    ],
+    [
+      'key 0 holding an object',
+      [
+        [0, { name: 'first' }],
+        [1, texts[0]],
+        [2, texts[1]],
+        [3, texts[2]],
+      ],
+    ],
+  ] as [string, [BoxKey, unknown][]][])(
+    '%s: converted, every good record kept, sorted',
+    async (_, entries) => {
+      const store = await boxWith(SAVED_SETS, entries);
+      const opened = SAVED_SETS.open(store);
+      await opened.load();
+      expect(opened.names()).toEqual(['first', 'second', 'third']);
+      expect(await listKey(store, SAVED_SETS)).toEqual(texts);
+      const again = SAVED_SETS.open(store);
+      await again.load();
+      expect(again.names()).toEqual(['first', 'second', 'third']);
+    },
+  );
 
   it('a conversion whose write fails leaves the old entries as they were, for the next start', async () => {
     const entries: [BoxKey, unknown][] = [

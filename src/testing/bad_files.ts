@@ -13,7 +13,10 @@ const HUGE_BYTES = 50 * 1024 * 1024;
  * A file of 50 MB: the good content padded with spaces, which JSON allows, so only a size check
  * refuses it. `read` tells whether anybody read it.
  */
-export function hugeFile(name: string, content: string | Uint8Array): PickedFile & { readonly read: boolean } {
+export function hugeFile(
+  name: string,
+  content: string | Uint8Array,
+): PickedFile & { readonly read: boolean } {
   let read = false;
   const whole = () => {
     read = true;
@@ -63,7 +66,10 @@ export function badRecordFiles(goodFileText: string, name = 'file.json'): BadFil
   );
   return [
     file('not JSON', 'this is not JSON'),
-    file('binary bytes', Uint8Array.from({ length: 256 }, (_, i) => i)),
+    file(
+      'binary bytes',
+      Uint8Array.from({ length: 256 }, (_, i) => i),
+    ),
     file('an empty file', ''),
     file('a JSON number', '42'),
     file('JSON null', 'null'),

@@ -27,7 +27,10 @@ describe('the leak meter of the soak tests', () => {
       // Kept: one subscription, one interval and a megabyte per round.
       subject.subscribe();
       setInterval(() => undefined, 1_000);
-      retained.push(new Float64Array(128 * 1024), Array.from({ length: 10_000 }, (_, i) => ({ i })));
+      retained.push(
+        new Float64Array(128 * 1024),
+        Array.from({ length: 10_000 }, (_, i) => ({ i })),
+      );
       meter.sample();
     }
     const growth = meter.growth(1);

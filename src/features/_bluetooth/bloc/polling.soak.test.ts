@@ -140,7 +140,8 @@ beforeEach(async () => {
   // Not a vitest spy, which would keep every call for the whole run.
   BluetoothBlocState.responseTo = (reply, request) => {
     const last = faults.last;
-    const own = last?.payload.join() === request.join() && last.delivered?.join() === Array.from(reply).join();
+    const own =
+      last?.payload.join() === request.join() && last.delivered?.join() === Array.from(reply).join();
     figures[own ? 'decoded' : 'wrong']++;
     if (!own && !firstWrong)
       firstWrong = { at: Date.now(), request, reply: Array.from(reply), before: [...faults.recent] };

@@ -92,7 +92,13 @@ export class RandomFaults {
     if (kind) this.injected[kind]++;
     const answer = this.#inOrder(this.#spoil(kind, this.#writeFault(kind) ?? this.inner(frame)));
     const reply = answer.kind === 'reply' ? answer : undefined;
-    this.last = { at: Date.now(), payload, fault: kind, delivered: reply?.chunks.flat(), delays: reply?.delays };
+    this.last = {
+      at: Date.now(),
+      payload,
+      fault: kind,
+      delivered: reply?.chunks.flat(),
+      delays: reply?.delays,
+    };
     this.recent.push(this.last);
     if (this.recent.length > RECENT) this.recent.shift();
     return answer;
@@ -136,7 +142,10 @@ export class RandomFaults {
     const delays = answer.delays ?? [];
     switch (kind) {
       case 'late':
-        return { ...answer, delays: [(delays[0] ?? 0) + this.#int(LATE_FROM, LATE_UP_TO), ...delays.slice(1)] };
+        return {
+          ...answer,
+          delays: [(delays[0] ?? 0) + this.#int(LATE_FROM, LATE_UP_TO), ...delays.slice(1)],
+        };
       case 'pieces': {
         const chunks = piecesOf(bytes, this.#int(1, 5));
         const gap = this.#int(1, MAX_PIECE_GAP);
