@@ -18,6 +18,7 @@ import { shareDebRaceResults } from '../models/deb_race_results_file';
 import { DebRaceResultsListView } from '../widgets/deb_race/deb_race_results_list_view';
 import { JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
 import '../widgets/deb_race/deb_race_results.css';
+import { journaledAppend } from '../../change_journal/models/journal_recorder';
 
 export const DEB_RACE_TITLE = 'Результаты НР';
 export const DEB_RACE_ONLY_FROM_MP1 = 'Настроечный рейс возможно запустить только из режима МП1';
@@ -35,7 +36,7 @@ export async function startDebRace(navigator: AppNavigator, bloc: BluetoothBloc)
     await showWarnErrorDialog(navigator, true, DEB_RACE_ONLY_FROM_MP1);
     return;
   }
-  if (await showYesNoDialog(navigator)) bloc.append(StationCommands.startDebRace());
+  if (await showYesNoDialog(navigator)) journaledAppend(bloc, StationCommands.startDebRace());
 }
 
 async function share(navigator: AppNavigator): Promise<void> {

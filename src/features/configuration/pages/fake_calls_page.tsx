@@ -13,6 +13,7 @@ import { StationCommands, StationReads } from '../../_bluetooth/messages/station
 import { fakeCallsFloorCount, fakeCallsGridCells, fakeCallsGridColumns, sendButtonText } from '../models/fake_calls_grid';
 import { FakeCallsSelection, type FakeCallsSelectionState } from '../models/fake_calls_selection';
 import './floors_pages.css';
+import { journaledAppend } from '../../change_journal/models/journal_recorder';
 
 export const FAKE_CALLS_TITLE = 'Задание вызовов вниз';
 export const FAKE_CALLS_ONLY_IN_NORMAL_WORK = 'Задавать вызовы возможно только в режиме Нормальной работы';
@@ -53,7 +54,7 @@ function FakeCallsGrid({ floorCount, selection }: { floorCount: number; selectio
   const columns = fakeCallsGridColumns(floorCount);
 
   const send = () => {
-    for (const floor of selection.send()) bloc.append(StationCommands.registerCall(floor));
+    for (const floor of selection.send()) journaledAppend(bloc, StationCommands.registerCall(floor));
   };
 
   return (

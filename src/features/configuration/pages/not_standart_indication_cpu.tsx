@@ -23,6 +23,7 @@ import { IndicationSwitch, indicationSymbolOf } from '../models/not_standart_ind
 import { useMp2Guard } from '../widgets/base/mp2_guard';
 import { NotStandartIndicationBottomSheet } from '../widgets/indication/not_standart_indication_bottom_sheet';
 import '../widgets/indication/not_standart_indication.css';
+import { journaledAppend } from '../../change_journal/models/journal_recorder';
 
 export const NOT_STD_INDICATION_TITLE = 'Нестандартная индикация';
 export const NOT_STD_INDICATION_OFF =
@@ -58,7 +59,7 @@ function IndicationAppBar() {
     if (refused()) return;
     const write = toggle.change(!enabled, enabled);
     if (!write) return;
-    bloc.append(write);
+    journaledAppend(bloc, write);
     redraw();
   };
 

@@ -2,6 +2,7 @@ import { mediumHapticPulse } from '../../../../api/haptics';
 import type { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
 import type { BluetoothRequest } from '../../../_bluetooth/messages/bluetooth_request';
 import type { PendingToggles } from '../../models/pending_toggles';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 export interface FloorToggle {
   bloc: BluetoothBloc;
@@ -25,7 +26,7 @@ export function toggleFloor({ bloc, pending, key, refused, toggle, read, redraw 
   if (refused()) return;
   pending.mark(key);
   redraw();
-  bloc.append(toggle);
+  journaledAppend(bloc, toggle);
   // Added, not appended: a read offered while the toggle is in flight would be dropped.
   bloc.add(read);
 }
@@ -39,5 +40,5 @@ export async function resetFloors(
 ): Promise<void> {
   mediumHapticPulse();
   if (refused()) return;
-  if (await ask()) bloc.append(reset);
+  if (await ask()) journaledAppend(bloc, reset);
 }

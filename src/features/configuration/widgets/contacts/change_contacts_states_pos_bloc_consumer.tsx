@@ -15,6 +15,7 @@ import {
 import { StationReads } from '../../../_bluetooth/messages/station_requests';
 import { useMp2Guard } from '../base/mp2_guard';
 import { type BaseStateList, type PendingChanges, baseStateSwitchRequest, settlePendingChanges } from './base_state_rows';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 export const BASE_STATE_REQUESTS = [
   StationReads.mainState.payload,
@@ -64,7 +65,7 @@ export function useBaseStateSwitching(): {
     if (refusedOutsideMp2()) return;
     if (pending[list]) return;
     setPending((current) => ({ ...current, [list]: { contactIndex: position, requested: state } }));
-    bloc.append(baseStateSwitchRequest(list, position, state));
+    journaledAppend(bloc, baseStateSwitchRequest(list, position, state));
   };
   return { pending, switchTo };
 }

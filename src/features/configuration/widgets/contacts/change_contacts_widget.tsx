@@ -11,6 +11,7 @@ import { ChangeContactsBaseStatesPage } from '../../pages/change_contacts_base_s
 import { BaseCardWidget, BaseIconCard } from '../base/base_card_widget';
 import { openPage } from '../base/hub_card';
 import { useMp2Guard } from '../base/mp2_guard';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 export const CONTACTS_GROUP_TITLE = 'Установка контактов матрицы М0';
 // The "c" of "cтандартных" is the Latin letter, as the station's documentation writes it.
@@ -34,7 +35,7 @@ export function ChangeContactsWidget() {
     mediumHapticPulse();
     if (refusedOutsideMp2()) return;
     if (!(await showYesNoDialog(navigator))) return;
-    if (shown.current) bloc.append(StationCommands.resetBaseStates());
+    if (shown.current) journaledAppend(bloc, StationCommands.resetBaseStates());
     // The matrix screen waits for the station's next report instead of showing the old states.
     sl(StationSingleton).contactsBaseStates = [];
   };

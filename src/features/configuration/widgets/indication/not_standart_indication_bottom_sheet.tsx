@@ -5,6 +5,7 @@ import { useSheet } from '../../../../api/wrappers/app_style_modal_sheet';
 import { StaticLiftVars } from '../../../../static/static_lift_vars';
 import { indicationChoices, indicationWheelStart, setIndicationRequest } from '../../models/not_standart_indication';
 import './not_standart_indication.css';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 interface Props {
   /** From 1. */
@@ -26,7 +27,7 @@ export function NotStandartIndicationBottomSheet({ floor, floorsAmount, currentS
 
   const apply = () => {
     const choice = choices[chosen];
-    if (choice) bloc.append(setIndicationRequest(floor, choice));
+    if (choice) journaledAppend(bloc, setIndicationRequest(floor, choice));
     close();
   };
 

@@ -8,6 +8,7 @@ import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_par
 import { StationSingleton } from '../../../../static/station_singleton';
 import { cpuParamWriteRequest, isHorizontalWheel, wheelMaximum, wheelStartValue } from './cpu_params_rules';
 import './cpu_params.css';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 export const APPLY_LABEL = 'Применить';
 
@@ -83,7 +84,7 @@ export function ModalSheetForCpuParams({ position, startValue, shownValue, spec,
       onConfirmTapAlternative(selected);
       return;
     }
-    bloc.append(cpuParamWriteRequest(position, selected));
+    journaledAppend(bloc, cpuParamWriteRequest(position, selected));
     close();
   };
 

@@ -19,6 +19,7 @@ import { MatrixLegendEntry, physicalEntry } from '../../models/matrix_legend';
 import { MatrixViewType } from '../../models/matrix_view_type';
 import { MatrixLegend } from './matrix_legend_view';
 import './matrix.css';
+import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
 export const INVERT_LABEL = 'Инвертировать';
 
@@ -67,7 +68,7 @@ export function BottomSheetForMatrix({ flag, name, index, isContact }: BottomShe
     mediumHapticPulse();
     if (refusedOutsideMp2()) return;
     const { request, pending: awaiting } = invertBaseState(contactIndex, baseState);
-    bloc.append(request);
+    journaledAppend(bloc, request);
     setPending(awaiting);
   };
 
