@@ -131,6 +131,7 @@ describe.each(SIZES)('the app at $width × $height', ({ width, height, wide }) =
       expect(calls.x).toBeGreaterThanOrEqual(pager.x + pager.width);
     }
     expect(await sidewaysOverflow(page)).toEqual([]);
+    await page.locator('.system-info__signals .signals-panel__box').first().waitFor();
     await shot(page, size, 'system-info');
     await page.locator('.system-info .app-ct-scroll').evaluate((scroller) => scroller.scrollTo(0, 600));
     await shot(page, size, 'system-info-scrolled');
