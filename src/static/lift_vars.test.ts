@@ -111,6 +111,10 @@ describe('parameter lists', () => {
     const first = table.cpuParams;
     first.pop();
     expect(table.cpuParams).toHaveLength(45);
+    const base = new LiftVarsV20011();
+    base.cpuParams.length = 0;
+    expect(new LiftVarsV20011().cpuParams.length).toBe(base.cpuParams.length);
+    expect(base.cpuParams.length).toBeGreaterThan(30);
     const contacts = table.ignoreMatrixIndex;
     contacts.push(1);
     expect(table.ignoreMatrixIndex).toEqual([2, 6, 14, 22, 30]);
@@ -236,6 +240,14 @@ describe('StaticLiftVars', () => {
 
   it.each(['ТРМЗ', 'Неизвестно', 'ДНЭ '])('finds no matrix contact named %j', (name) => {
     expect(() => StaticLiftVars.getMatrixContactPosByName(name)).toThrow();
+  });
+
+  it('finds matrix contacts in the table registered now, not one looked up before', () => {
+    expect(StaticLiftVars.getMatrixContactPosByName('ДНЭ')).toBe(0x88);
+    registry.replace(new UndefinedVersionLiftVars(), { as: BaseLiftVars });
+    expect(() => StaticLiftVars.getMatrixContactPosByName('ДНЭ')).toThrow();
+    registry.replace(new LiftVarsV20011(), { as: BaseLiftVars });
+    expect(StaticLiftVars.getMatrixContactPosByName('ДНЭ')).toBe(0x88);
   });
 
   it('follows the registered table', () => {

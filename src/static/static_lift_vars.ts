@@ -20,6 +20,29 @@ export const matrixBitOfPosition = (position: number) => ((position >> 4) - 1) *
 
 const current = () => sl(BaseLiftVars);
 
+interface MatrixLookups {
+  readonly positionByName: ReadonlyMap<string, number>;
+  readonly indexByPosition: ReadonlyMap<number, number>;
+}
+
+/** Worked out once per table: screens look contacts up on every redraw, and tables never change. */
+const lookups = new WeakMap<BaseLiftVars, MatrixLookups>();
+
+function matrixLookups(table: BaseLiftVars): MatrixLookups {
+  const known = lookups.get(table);
+  if (known) return known;
+  const indexByPosition = table.contactsPosToIndex;
+  const positionByName = new Map<string, number>();
+  for (let cell = 0; cell < MATRIX_CELLS; cell++) {
+    const position = matrixPositionOfCell(cell);
+    const name = indexByPosition.has(position) ? table.getCurrContactShortNames(position) : undefined;
+    if (name !== undefined && !positionByName.has(name)) positionByName.set(name, position);
+  }
+  const made = { positionByName, indexByPosition };
+  lookups.set(table, made);
+  return made;
+}
+
 /** Reads the registered variable table on every call: it changes with the station's version. */
 export const StaticLiftVars = {
   get crcCalculation() {
@@ -57,19 +80,15 @@ export const StaticLiftVars = {
 
   /** Position of the matrix contact with this short name; throws for a name no matrix contact has. */
   getMatrixContactPosByName(shortName: string): number {
-    const table = current();
-    const positions = table.contactsPosToIndex;
-    for (let cell = 0; cell < MATRIX_CELLS; cell++) {
-      const position = matrixPositionOfCell(cell);
-      if (positions.has(position) && table.getCurrContactShortNames(position) === shortName) return position;
-    }
-    throw new Error(`No matrix contact is named "${shortName}"`);
+    const position = matrixLookups(current()).positionByName.get(shortName);
+    if (position === undefined) throw new Error(`No matrix contact is named "${shortName}"`);
+    return position;
   },
 
   getMatrixContactInfo(shortName: string): MatrixContactInfo {
     const position = StaticLiftVars.getMatrixContactPosByName(shortName);
     const station = sl(StationSingleton);
-    const contactIndex = current().contactsPosToIndex.get(position)!;
+    const contactIndex = matrixLookups(current()).indexByPosition.get(position)!;
     return {
       active: station.matrixContacts[matrixBitOfPosition(position)] ?? false,
       normallyOpen: !(station.contactsBaseStates[contactIndex] ?? false),

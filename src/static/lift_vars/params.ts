@@ -60,7 +60,13 @@ const BASE_ROWS: readonly ParamRow[] = [
   ['bluetooth', 'bL', 0, 1, 1, 1, Display.yesNo, true, true],
 ];
 
-export const baseParams = (): CPUParamSpecification[] => BASE_ROWS.map(toSpec);
+let baseSpecs: readonly CPUParamSpecification[] | undefined;
+
+/**
+ * A fresh list of the base parameters. Screens read the table on every poll, so the
+ * specifications, which cannot be changed, are built once and shared.
+ */
+export const baseParams = (): CPUParamSpecification[] => [...(baseSpecs ??= BASE_ROWS.map(toSpec))];
 
 /** Parameters that later firmware adds, each shared by the standard and the high-speed branch. */
 export const AddedParams = {
