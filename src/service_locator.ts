@@ -2,8 +2,6 @@ import { BluetoothBloc } from './features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothRequests } from './features/_bluetooth/messages/bluetooth_requests';
 import { BluetoothService } from './features/_bluetooth/service/bluetooth_service';
 import { LinkStatistics } from './features/_bluetooth/service/link_statistics';
-import { SessionRecorder } from './features/_bluetooth/service/replay/session_recorder';
-import { APP_VERSION } from './features/settings/models/app_version_text';
 import { BleModuleSettings } from './features/settings/models/ble_module_settings';
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
@@ -65,7 +63,6 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(initialLiftVars(), { as: BaseLiftVars });
   registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
   registry.put(new LinkStatistics());
-  registry.put(new SessionRecorder({ appVersion: APP_VERSION }));
   registry.put(new BleModuleSettings());
   registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
   registry.put(new FcService());

@@ -38,4 +38,13 @@ export abstract class BluetoothService {
   get linkKind(): LinkKind {
     return this.currentConnectRequest?.device.type === DeviceType.le ? 'ble' : 'classic';
   }
+
+  /** What the screens title themselves while this link stands in for a station; none for a real one. */
+  get modeTitle(): string | undefined {
+    return undefined;
+  }
+
+  get disconnectLabel(): string {
+    return 'Отключиться от устройства';
+  }
 }

@@ -8,7 +8,7 @@ import { StationSingleton } from '../../../static/station_singleton';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
-import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { screenTitle } from '../../_bluetooth/service/screen_title';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { BootLoadWidget } from '../../boot_loader/widget/boot_load_widget';
 import { HubCardsGroup, openPage } from '../widgets/base/hub_card';
@@ -22,7 +22,7 @@ import { FcManageConfigurationsPage } from '../../freq_converter/view/fc_manage_
 import './cpu_configuration_page.css';
 
 export const CONFIGURATION_TITLE = 'Конфигурация';
-export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
+export { DEMO_TITLE } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 
 export const HUB_REQUESTS = [StationReads.mainState.payload];
 
@@ -102,7 +102,7 @@ export function CPUConfigurationPage() {
 
   return (
     <div className="cpu-configuration">
-      <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : CONFIGURATION_TITLE}>
+      <CollapsingTitle title={screenTitle(CONFIGURATION_TITLE)}>
         <NeedBootWidget>
           <div
             className="cpu-configuration__body"

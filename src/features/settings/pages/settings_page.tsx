@@ -11,6 +11,7 @@ import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import { LinkSettingsGroup } from './link_settings_group';
+import { SessionCaptureGroup } from './session_capture_group';
 import type { ApplicationSettings } from '../models/application_settings';
 import { AppVersionRow } from '../../app_version/widgets/app_version_row';
 import { ColorDialog } from './color_dialog';
@@ -92,6 +93,7 @@ export function SettingsPage() {
             }
           />
           <LinkSettingsGroup connected={bloc.isConnected} />
+          <SessionCaptureGroup connected={bloc.isConnected} />
           <ManualsGroup />
           <ListGroupDivider text="Информация о приложении" />
           <AppVersionRow />

@@ -6,7 +6,7 @@ import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
+import { screenTitle } from '../../_bluetooth/service/screen_title';
 import { syncDateTimeAtStation } from '../../configuration/widgets/other/sync_date_time_at_station';
 import { NeedBootWidget } from '../../boot_loader/widget/need_boot_widget';
 import { SortedSignalsButton } from '../widgets/doors/sorted_signals_button';
@@ -18,7 +18,7 @@ import { useSystemInfoPolling } from './use_system_info_polling';
 import './system_info_page.css';
 
 export const SYSTEM_INFO_TITLE = 'Состояние системы';
-export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
+export { DEMO_TITLE } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 
 /** The station's clock follows the phone's when the screen is opened, if the user wants it. */
 function syncClockIfWanted(autoSync: () => boolean): void {
@@ -39,7 +39,7 @@ export function SystemInfoPage() {
 
   return (
     <div className="system-info">
-      <CollapsingTitle title={isDemoMode() ? DEMO_TITLE : SYSTEM_INFO_TITLE}>
+      <CollapsingTitle title={screenTitle(SYSTEM_INFO_TITLE)}>
         <NeedBootWidget>
           {/* The groups lay out nothing on phones; wide windows place them side by side. */}
           <div className="system-info__body">

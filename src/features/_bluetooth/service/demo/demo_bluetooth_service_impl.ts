@@ -11,6 +11,8 @@ import { createDemoMemory } from './demo_memory';
 
 export { DEMO_DEVICE, demoConnectRequest } from './demo_device';
 
+export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
+
 export interface DemoBluetoothServiceOptions {
   /** The phone's clock; read once at construction for the error log and on every main-state read. */
   now?: () => Date;
@@ -54,6 +56,14 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
 
   override get linkKind(): LinkKind {
     return 'demo';
+  }
+
+  override get modeTitle(): string | undefined {
+    return DEMO_TITLE;
+  }
+
+  override get disconnectLabel(): string {
+    return 'Выйти из демо-режима';
   }
 
   /**

@@ -1,0 +1,71 @@
+import { CustomDivider } from '../../../api/my/custom_divider';
+import { ListGroupDivider } from '../../../api/my/list_group_divider';
+import type { AppNavigator } from '../../../api/navigation/app_navigator';
+import { useNavigator } from '../../../api/navigation/navigator_context';
+import { showWarnErrorDialog } from '../../../api/wrappers/dialogs';
+import { ShareFiles } from '../../../platform/share_files';
+import { registry, sl } from '../../../service_registry';
+import { useBehavior } from '../../_bluetooth/page/use_behavior';
+import { CAPTURE_FILE_LIMIT, CaptureMessages, readCaptureFile } from '../../_bluetooth/service/replay/capture_file';
+import { enterReplayMode } from '../../_bluetooth/service/replay/enter_replay_mode';
+import { type SessionRecorder, sessionRecorder } from '../../_bluetooth/service/replay/session_recorder';
+import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
+
+export const CAPTURE_TITLE = 'Запись сеанса';
+export const REPLAY_ROW_TITLE = 'Воспроизведение';
+
+/** Picks a capture and plays it back; a file that is not a usable capture is refused and says why. */
+export async function openCapture(navigator: AppNavigator): Promise<void> {
+  const file = await sl(ShareFiles).pickFile({ accept: ['.json', 'application/json'] });
+  if (!file) return;
+  const reading =
+    file.size > CAPTURE_FILE_LIMIT
+      ? { ok: false as const, message: CaptureMessages.tooLarge }
+      : readCaptureFile(await file.text().catch(() => ''));
+  if (!reading.ok) {
+    await showWarnErrorDialog(navigator, false, reading.message);
+    return;
+  }
+  enterReplayMode(reading.capture);
+}
+
+function recorderSubtitle(recording: boolean, exchanges: number, fileName?: string, message?: string): string {
+  if (recording) return `Идёт запись: обменов ${exchanges}`;
+  if (message) return message;
+  if (fileName) return `Сохранено: ${fileName}`;
+  return 'Обмены со станцией в файл';
+}
+
+function CaptureSwitch({ recorder }: { recorder: SessionRecorder }) {
+  const state = useBehavior(recorder.state);
+  const toggle = () => (state.recording ? void recorder.stop() : recorder.start());
+  return (
+    <SettingsRow
+      title={CAPTURE_TITLE}
+      subtitle={recorderSubtitle(state.recording, state.exchanges, state.fileName, state.message)}
+      control={<SwitchControl checked={state.recording} label={CAPTURE_TITLE} onToggle={toggle} />}
+    />
+  );
+}
+
+/** Recording the link to a file, and playing a recorded file back instead of a station. */
+export function SessionCaptureGroup({ connected }: { connected: boolean }) {
+  const navigator = useNavigator();
+  if (!registry.isRegistered(ShareFiles)) return null;
+  return (
+    <>
+      <ListGroupDivider text="Сеансы" />
+      <CaptureSwitch recorder={sessionRecorder()} />
+      {connected ? null : (
+        <>
+          <CustomDivider />
+          <SettingsRow
+            title={REPLAY_ROW_TITLE}
+            subtitle="Работа с записью сеанса вместо станции"
+            control={<SmallButton label="Открыть" onClick={() => void openCapture(navigator)} />}
+          />
+        </>
+      )}
+    </>
+  );
+}
