@@ -26,6 +26,7 @@ import { chooseFirmwareFile } from './choose_firmware_file';
 import { useBuiltInImages } from './use_built_in_images';
 import { type PaceStart, timeLeftText } from './time_left';
 import './boot_loader_page.css';
+import { journaledFirmwareLoad } from '../../change_journal/models/firmware_load_journal';
 
 export const BootLoaderTexts = {
   title: 'Обновление ПО',
@@ -103,7 +104,7 @@ export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
   });
 
   const load = (file: FirmwareFile) => {
-    if (isShown()) loader.add(new BootLoadFileEvent(file));
+    if (isShown()) journaledFirmwareLoad(loader, new BootLoadFileEvent(file));
   };
   const askAndLoad = async (file: StoredFile) => {
     const content = loadQuestion(file.name, sl(StationSingleton).version);
