@@ -2,12 +2,10 @@ import { Cubit } from '../../../api/state/bloc';
 import { StationFcConfigurationState } from '../../_bluetooth/bloc/bluetooth_states';
 import { FcConfiguration } from '../fc_model/fc_configuration';
 import type { FcType } from '../fc_model/fc_type';
-import { type FcAnswerSource, FC_READ_ANSWER_LIMIT_MS, type PendingAnswer, awaitAnswer, readAnswerRule } from './fc_answer';
+import { FcAbandonment } from './fc_abandonment';
 import { FC_READ_CHUNK, type FcQueue, FcRequest, chunkCount, readChunkNumbers, readNumbers } from './fc_request';
 
 export const DEMO_SUFFIX = ' (ДЕМО)';
-
-export type FcReadQueue = FcQueue & FcAnswerSource;
 
 /** Where a read stands: not started, chunk k of n on its way, or over. */
 export type FcReadState =
@@ -22,7 +20,7 @@ export interface FcReadOptions {
   readonly now?: () => Date;
 }
 
-/** The answer belongs to the chunk only when it holds exactly the numbers asked for. */
+/** A chunk counts only when its answer holds exactly the numbers asked for. */
 function holdsExactly(state: StationFcConfigurationState, numbers: readonly number[]): boolean {
   return state.values.size === numbers.length && numbers.every((number) => state.values.has(number));
 }
@@ -32,10 +30,10 @@ function holdsExactly(state: StationFcConfigurationState, numbers: readonly numb
  * Nothing is retried: any failure ends the read, and the user starts again.
  */
 export class FcConfigReadController extends Cubit<FcReadState> {
-  #pending: PendingAnswer | undefined;
+  readonly #abandonment = new FcAbandonment();
 
   constructor(
-    private readonly queue: FcReadQueue,
+    private readonly queue: FcQueue,
     private readonly options: FcReadOptions,
   ) {
     super({ kind: 'idle' });
@@ -67,17 +65,13 @@ export class FcConfigReadController extends Cubit<FcReadState> {
     if (!this.isReceiving && !this.isClosed) this.emit({ kind: 'failed' });
   }
 
+  /** The chunk's values, from the answer to this very request; undefined on any other end. */
   async #readChunk(type: FcType, chunk: number): Promise<ReadonlyMap<number, number> | undefined> {
     const numbers = readChunkNumbers(type, chunk);
-    const accepted = await FcRequest.read(this.queue, type, chunk, () => this.isClosed);
-    if (!accepted) return undefined;
-    // Listening starts once the queue holds the read: nothing before belongs to it.
-    const pending = awaitAnswer(this.queue, readAnswerRule(), FC_READ_ANSWER_LIMIT_MS);
-    this.#pending = pending;
-    const answer = await pending.answer;
-    this.#pending = undefined;
-    if (answer.kind !== 'answer' || !(answer.state instanceof StationFcConfigurationState)) return undefined;
-    return holdsExactly(answer.state, numbers) ? answer.state.values : undefined;
+    const isAbandoned = () => this.#abandonment.isAbandoned;
+    const outcome = await this.#abandonment.outcomeOf(await FcRequest.read(this.queue, type, chunk, isAbandoned));
+    if (outcome?.kind !== 'answered' || !(outcome.state instanceof StationFcConfigurationState)) return undefined;
+    return holdsExactly(outcome.state, numbers) ? outcome.state.values : undefined;
   }
 
   async #save(name: string, type: FcType, values: ReadonlyMap<number, number>): Promise<FcReadState> {
@@ -100,8 +94,9 @@ export class FcConfigReadController extends Cubit<FcReadState> {
     return state;
   }
 
+  /** The screen closes: no further chunk is read, and a late answer changes nothing. */
   override close(): void {
-    this.#pending?.cancel();
+    this.#abandonment.abandon();
     super.close();
   }
 }

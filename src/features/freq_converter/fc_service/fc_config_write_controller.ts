@@ -1,10 +1,12 @@
 import { Cubit } from '../../../api/state/bloc';
+import type { RequestOutcome } from '../../_bluetooth/bloc/bluetooth_bloc';
+import { type BluetoothBlocState, BluetoothErrorState, BluetoothIdleState } from '../../_bluetooth/bloc/bluetooth_states';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
-import { type FcAnswerSource, FC_WRITE_ANSWER_LIMIT_MS, type PendingAnswer, awaitAnswer, writeAnswerRule } from './fc_answer';
+import { FcAbandonment } from './fc_abandonment';
 import { FC_WRITE_CHUNK, type FcQueue, FcRequest, chunkCount } from './fc_request';
 import { handleWriteAnswer } from './fc_write_answer';
 
-export type FcWriteQueue = FcQueue & FcAnswerSource;
+export type FcWriteQueue = FcQueue;
 
 /** The write in progress: `cfg` is set while one runs, with the chunk being written (from 1). */
 export class FcWriteState {
@@ -15,37 +17,53 @@ export class FcWriteState {
   ) {}
 }
 
+/**
+ * Why a write ended part-way, from the outcome of the chunk it ended on: the station reported an
+ * error; the chunk got no answer or one that is no confirmation; it was never sent (the link
+ * closed first); or it went out on a link that closed before its answer.
+ */
+export type FcWriteStopReason = 'error' | 'failed' | 'notSent' | 'unconfirmed';
+
 export type FcWriteOutcome =
   /** Every chunk was taken; the converter may have refused the listed parameters. */
   | { readonly kind: 'finished'; readonly refused: readonly string[] }
   /**
-   * The write ended part-way: the converter holds the first `confirmed` parameters of the
-   * configuration, perhaps some of the chunk that had no answer, and its old values for the rest.
+   * The write ended on chunk `chunk` (from 1) of `chunks`: the converter holds the first
+   * `confirmed` parameters of the configuration, and its old values for those after that chunk.
    */
   | {
       readonly kind: 'stopped';
-      readonly reason: 'error' | 'noAnswer' | 'disconnected';
+      readonly reason: FcWriteStopReason;
       readonly confirmed: number;
       readonly total: number;
+      readonly chunk: number;
+      readonly chunks: number;
       readonly refused: readonly string[];
     }
   /** Not started (another write runs) or its screen was closed. */
   | { readonly kind: 'abandoned' };
 
-const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * The answer a chunk's own outcome brings (an idle state, or an error state that the write answer
+ * judges), or why the chunk ended without one.
+ */
+function answerOf(
+  outcome: RequestOutcome,
+): { readonly state: BluetoothBlocState } | { readonly reason: Exclude<FcWriteStopReason, 'error'> } {
+  if (outcome.kind !== 'answered') return { reason: outcome.kind };
+  const { state } = outcome;
+  // A bad reply, or the station answering from its boot loader, confirms nothing.
+  return state instanceof BluetoothIdleState || state instanceof BluetoothErrorState ? { state } : { reason: 'failed' };
+}
 
 /**
  * Writes one configuration at a time to the converter, chunk after chunk, each chunk only once
- * the previous one is answered. Each configurations screen registers its own subclass while open;
- * closing the screen abandons the write.
+ * the previous one is answered; each chunk is judged by its own request's outcome. Each
+ * configurations screen registers its own subclass while open; closing the screen abandons the
+ * write.
  */
 export class FcConfigWriteController extends Cubit<FcWriteState> {
-  #pending: PendingAnswer | undefined;
-  #abandoned = false;
-  #abandon: () => void = () => undefined;
-  readonly #whenAbandoned = new Promise<undefined>((resolve) => {
-    this.#abandon = () => resolve(undefined);
-  });
+  readonly #abandonment = new FcAbandonment();
 
   constructor(private readonly queue: FcWriteQueue) {
     super(new FcWriteState());
@@ -57,47 +75,33 @@ export class FcConfigWriteController extends Cubit<FcWriteState> {
 
   /** Runs the whole write; resolves with its outcome. Refused while another write runs. */
   async write(configuration: FcConfiguration): Promise<FcWriteOutcome> {
-    if (this.cfg !== undefined || this.#abandoned) return { kind: 'abandoned' };
+    if (this.cfg !== undefined || this.#abandonment.isAbandoned) return { kind: 'abandoned' };
     const total = configuration.parameters.size;
     const chunks = chunkCount(total, FC_WRITE_CHUNK);
     const refused: string[] = [];
     if (chunks === 0) return { kind: 'finished', refused };
-    this.emit(new FcWriteState(configuration, 1, chunks));
     try {
       for (let chunk = 0; ; ) {
-        const answer = await this.#writeChunk(configuration, chunk);
-        if (answer === undefined) return { kind: 'abandoned' };
+        this.emit(new FcWriteState(configuration, chunk + 1, chunks));
+        const outcome = await this.#abandonment.outcomeOf(FcRequest.write(this.queue, configuration, chunk));
+        if (outcome === undefined) return { kind: 'abandoned' };
         const confirmed = Math.min(total, FC_WRITE_CHUNK * chunk);
-        if (answer.kind !== 'answer') return { kind: 'stopped', reason: answer.kind, confirmed, total, refused };
+        const stopped = { kind: 'stopped', confirmed, total, chunk: chunk + 1, chunks, refused } as const;
+        const answer = answerOf(outcome);
+        if ('reason' in answer) return { ...stopped, reason: answer.reason };
         const step = handleWriteAnswer(answer.state, chunk + 1, total, refused);
-        if (step.kind === 'stopped') return { kind: 'stopped', reason: 'error', confirmed, total, refused };
+        if (step.kind === 'stopped') return { ...stopped, reason: 'error' };
         if (step.kind === 'finished') return { kind: 'finished', refused };
         chunk = step.chunk;
-        this.emit(new FcWriteState(configuration, chunk + 1, chunks));
       }
     } finally {
-      this.#pending = undefined;
       if (!this.isClosed) this.emit(new FcWriteState());
     }
   }
 
-  /** Hands one chunk over and waits for its own answer; undefined once abandoned. */
-  async #writeChunk(configuration: FcConfiguration, chunk: number) {
-    // The previous chunk's answer is emitted while its request is still in flight: let it end.
-    await yieldToEventLoop();
-    if (this.#abandoned) return undefined;
-    const pending = awaitAnswer(this.queue, writeAnswerRule(this.queue.isInFlight ? 1 : 0), FC_WRITE_ANSWER_LIMIT_MS);
-    this.#pending = pending;
-    FcRequest.write(this.queue, configuration, chunk);
-    const answer = await Promise.race([pending.answer, this.#whenAbandoned]);
-    return this.#abandoned ? undefined : answer;
-  }
-
-  /** The screen closes: later answers find no write. */
+  /** The screen closes: no further chunk goes out, and later answers find no write. */
   override close(): void {
-    this.#abandoned = true;
-    this.#pending?.cancel();
-    this.#abandon();
+    this.#abandonment.abandon();
     super.close();
   }
 }

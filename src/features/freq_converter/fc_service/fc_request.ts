@@ -1,3 +1,4 @@
+import type { RequestOutcome } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { RequestCodes, RequestTimeouts } from '../../_bluetooth/messages/station_requests';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
@@ -11,7 +12,14 @@ const UNKNOWN_TYPE = 255;
 
 /** What the converter requests need of the request queue. */
 export interface FcQueue {
-  append(request: BluetoothRequest): boolean;
+  readonly isInFlight: boolean;
+  /** Queues the request; settles with this very request's outcome. */
+  request(request: BluetoothRequest): Promise<RequestOutcome>;
+}
+
+/** A request the queue now holds; `outcome` settles once this very request has ended. */
+export interface FcHandedOver {
+  readonly outcome: Promise<RequestOutcome>;
 }
 
 const low16 = (value: number): [number, number] => [value & 0xff, (value >> 8) & 0xff];
@@ -49,26 +57,34 @@ export function fcWriteRequest(configuration: FcConfiguration, index: number): B
 const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Offers a request until the queue takes it. Reads are refused while another request is in flight;
- * between offers the event loop runs, so the request in flight can finish. `isAbandoned` stops the
- * offers once nobody waits for the answer any more.
+ * Waits until the queue has no request in flight, as a read may be offered only then; between
+ * checks the event loop runs, so the request in flight can finish. False once `isAbandoned` says
+ * nobody waits for the answer any more.
  */
-export async function offerUntilAccepted(
+export async function whenNothingInFlight(
   queue: FcQueue,
-  request: BluetoothRequest,
   isAbandoned: () => boolean = () => false,
 ): Promise<boolean> {
-  while (!queue.append(request)) {
+  while (queue.isInFlight) {
     await yieldToEventLoop();
     if (isAbandoned()) return false;
   }
-  return true;
+  return !isAbandoned();
 }
 
 /** The two hand-overs of the exchange; each returns once the queue holds the request. */
 export const FcRequest = {
-  read: (queue: FcQueue, type: FcType, index: number, isAbandoned?: () => boolean): Promise<boolean> =>
-    offerUntilAccepted(queue, fcReadRequest(type, index), isAbandoned),
-  write: (queue: FcQueue, configuration: FcConfiguration, index: number): boolean =>
-    queue.append(fcWriteRequest(configuration, index)),
+  async read(
+    queue: FcQueue,
+    type: FcType,
+    index: number,
+    isAbandoned?: () => boolean,
+  ): Promise<FcHandedOver | undefined> {
+    const request = fcReadRequest(type, index);
+    if (!(await whenNothingInFlight(queue, isAbandoned))) return undefined;
+    return { outcome: queue.request(request) };
+  },
+  write: (queue: FcQueue, configuration: FcConfiguration, index: number): FcHandedOver => ({
+    outcome: queue.request(fcWriteRequest(configuration, index)),
+  }),
 } as const;

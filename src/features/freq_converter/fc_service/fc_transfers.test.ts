@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { BluetoothBloc, QueueMessages } from '../../_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothDisconnect } from '../../_bluetooth/bloc/bluetooth_events';
 import { type BluetoothBlocState, BluetoothErrorState } from '../../_bluetooth/bloc/bluetooth_states';
-import { StationReads } from '../../_bluetooth/messages/station_requests';
+import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { FcConfiguration } from '../fc_model/fc_configuration';
@@ -17,9 +18,8 @@ import {
   refusedReply,
   requestWords,
 } from '../testing/converter_station';
-import { FC_READ_ANSWER_LIMIT_MS, FC_WRITE_ANSWER_LIMIT_MS } from './fc_answer';
 import { DEMO_SUFFIX, FcConfigReadController, type FcReadState } from './fc_config_read_controller';
-import { FcConfigWriteController, type FcWriteOutcome, type FcWriteState } from './fc_config_write_controller';
+import { FcConfigWriteController, type FcWriteState } from './fc_config_write_controller';
 
 const CATALOGUE = [...fcUtils.get(FcType.HpmontHD5L)!.params.keys()];
 const valueOf = (number: number) => (number * 7) & 0xffff;
@@ -155,9 +155,43 @@ describe('reading the converter', () => {
     await readWith().controller.read('A', FcType.HpmontHD5L);
     const { controller } = readWith();
     const result = controller.read('A', FcType.HpmontHD5L);
-    await vi.advanceTimersByTimeAsync(FC_READ_ANSWER_LIMIT_MS);
+    await vi.advanceTimersByTimeAsync(12_100);
     expect((await result).kind).toBe('failed');
     expect(errorsShown()).toHaveLength(1);
+  });
+
+  it('hands each chunk over only while no request is in flight, and reads past a clock setting', async () => {
+    const station = new ConverterStation(answersValues);
+    await linkTo(station);
+    pollMainState();
+    const handedOverInFlight: boolean[] = [];
+    const request = queue.request.bind(queue);
+    vi.spyOn(queue, 'request').mockImplementation((r) => {
+      if (r.payload[0] === 111) handedOverInFlight.push(queue.isInFlight);
+      return request(r);
+    });
+    const { controller, saved } = readWith();
+    controller.stream.subscribe((state) => {
+      if (state.kind === 'receiving' && state.chunk === 2) queue.add(StationCommands.setDateTime());
+    });
+    const result = controller.read('A', FcType.HpmontHD5L);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect((await result).kind).toBe('saved');
+    expect(handedOverInFlight).toEqual([false, false, false, false]);
+    expect(saved[0]!.parameters.size).toBe(CATALOGUE.length);
+  });
+
+  it('sends no further chunk once its screen closes, and a late answer changes nothing', async () => {
+    const station = new ConverterStation((request, index) => (index === 0 ? 'silent' : answersValues(request, index)));
+    await linkTo(station);
+    const { controller, saved } = readWith();
+    const result = controller.read('A', FcType.HpmontHD5L);
+    await vi.advanceTimersByTimeAsync(1_000);
+    controller.close();
+    expect((await result).kind).toBe('receiving');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(station.converterRequests).toHaveLength(1);
+    expect(saved).toEqual([]);
   });
 });
 
@@ -232,27 +266,48 @@ describe('writing a configuration', () => {
     await linkTo(station);
     const { controller } = writer();
     const outcome = controller.write(readyMade);
-    await vi.advanceTimersByTimeAsync(FC_WRITE_ANSWER_LIMIT_MS + 500);
+    await vi.advanceTimersByTimeAsync(2 * 111 + 10_000 + 100);
     // The queue's state was still the refused-parameters error: it reported nothing.
     expect(errorsShown()).toEqual([]);
     expect(await outcome).toEqual({
       kind: 'stopped',
-      reason: 'noAnswer',
+      reason: 'failed',
       confirmed: 40,
       total: 60,
+      chunk: 2,
+      chunks: 2,
       refused: ['F12.21'],
     });
     expect(controller.cfg).toBeUndefined();
   });
 
-  it('learns from the polls that follow it that a silent chunk has ended, without waiting out the limit', async () => {
-    const station = new ConverterStation((_, index) => (index === 0 ? refusedReply(0, [0x0c15]) : 'silent'));
+  it.each([
+    { answer: 'a refused-parameters reply it cannot read', reply: [14, 9, 0x15, 0x0c] },
+    { answer: 'the boot loader\'s answer', reply: [188] },
+  ])('stops on the second chunk when the station gives $answer: nothing confirms it', async ({ reply }) => {
+    const station = new ConverterStation((_, index) => (index === 1 ? reply : []));
+    await linkTo(station);
+    const outcome = writer().controller.write(readyMade);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toMatchObject({ kind: 'stopped', reason: 'failed', confirmed: 40, chunk: 2 });
+  });
+
+  it.each([
+    { when: 'waits in its pause before sending', after: 50, reason: 'notSent' },
+    { when: 'is on the wire', after: 500, reason: 'unconfirmed' },
+  ])('stops as $reason when the link closes while the second chunk $when', async ({ after, reason }) => {
+    const station = new ConverterStation((_, index) => (index === 1 ? 'silent' : []));
     await linkTo(station);
     pollMainState();
-    let outcome: FcWriteOutcome | undefined;
-    void writer().controller.write(readyMade).then((o) => (outcome = o));
-    await vi.advanceTimersByTimeAsync(11_000);
-    expect(outcome).toMatchObject({ kind: 'stopped', reason: 'noAnswer', confirmed: 40 });
+    const { controller } = writer();
+    controller.stream.subscribe((state) => {
+      if (state.chunk === 2) setTimeout(() => queue.add(new BluetoothDisconnect()), after);
+    });
+    const outcome = controller.write(readyMade);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(await outcome).toMatchObject({ kind: 'stopped', reason, confirmed: 40, total: 60, chunk: 2 });
+    expect(station.converterRequests).toHaveLength(reason === 'notSent' ? 1 : 2);
+    expect(controller.cfg).toBeUndefined();
   });
 
   it('abandons the write when its screen closes: no further chunk goes out', async () => {
@@ -265,6 +320,24 @@ describe('writing a configuration', () => {
     expect(await outcome).toEqual({ kind: 'abandoned' });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(station.converterRequests).toHaveLength(1);
+  });
+
+  it.each([
+    { ahead: 'the first chunk', chunk: 1 },
+    { ahead: 'the second chunk', chunk: 2 },
+  ])('does not take the answer of a clock setting queued ahead of $ahead for the chunk\'s own', async ({ chunk }) => {
+    const refused = chunk - 1;
+    const station = new ConverterStation((_, index) => (index === refused ? [239] : []));
+    await linkTo(station);
+    const { controller } = writer();
+    // The automatic clock setting goes to the queue as the chunk is about to be handed over.
+    controller.stream.subscribe((state) => {
+      if (state.chunk === chunk) queue.add(StationCommands.setDateTime(new Date(2025, 4, 14, 9, 30)));
+    });
+    const outcome = controller.write(readyMade);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await outcome).toMatchObject({ kind: 'stopped', reason: 'error', confirmed: 40 * refused, total: 60 });
+    expect(station.converterRequests).toHaveLength(chunk);
   });
 
   it('refuses a second write while one runs', async () => {

@@ -7,7 +7,13 @@ import { showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dial
 import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
-import { FcConfigWriteController, type FcWriteOutcome, type FcWriteQueue } from '../fc_service/fc_config_write_controller';
+import {
+  FcConfigWriteController,
+  type FcWriteOutcome,
+  type FcWriteQueue,
+  type FcWriteStopReason,
+} from '../fc_service/fc_config_write_controller';
+import { FC_WRITE_CHUNK } from '../fc_service/fc_request';
 import { fcRequestsAllowed } from './fc_availability';
 import { useScreenHolder } from './use_screen_holder';
 
@@ -21,19 +27,40 @@ export function refusedParametersText(labels: readonly string[]): string {
   );
 }
 
+type StoppedWrite = Extract<FcWriteOutcome, { kind: 'stopped' }>;
+
+const STOP_CAUSES: Readonly<Record<FcWriteStopReason, string>> = {
+  error: 'Станция сообщила об ошибке',
+  failed: 'Станция не подтвердила запись',
+  notSent: 'Связь со станцией прервалась',
+  unconfirmed: 'Связь со станцией прервалась до ответа на запись',
+};
+
+/** What became of the chunk the write stopped on, when the cause alone does not say it. */
+function stoppedChunkText(outcome: StoppedWrite): string {
+  const first = outcome.confirmed + 1;
+  const last = Math.min(outcome.total, outcome.confirmed + FC_WRITE_CHUNK);
+  const chunk = `Часть ${outcome.chunk} из ${outcome.chunks} (параметры ${first}–${last})`;
+  switch (outcome.reason) {
+    case 'failed':
+      return ` ${chunk} осталась без подтверждения: ПЧ мог принять её, а мог и не принять.`;
+    case 'unconfirmed':
+      return ` ${chunk} ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.`;
+    case 'notSent':
+      return ` ${chunk} не отправлена.`;
+    case 'error':
+      return '';
+  }
+}
+
 /** A write that ended part-way: the converter now holds a mix of old and new values. */
-export function halfWrittenText(outcome: Extract<FcWriteOutcome, { kind: 'stopped' }>): string {
-  const cause =
-    outcome.reason === 'error'
-      ? 'Станция сообщила об ошибке'
-      : outcome.reason === 'disconnected'
-        ? 'Связь со станцией прервалась'
-        : 'Станция не ответила на запись';
+export function halfWrittenText(outcome: StoppedWrite): string {
   const refused =
     outcome.refused.length > 0 ? `\n\nПЧ не принял параметры: ${outcome.refused.join(', ')}.` : '';
   return (
-    `${cause}, запись конфигурации ПЧ остановлена. Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров; ` +
-    `остальные параметры ПЧ могли остаться прежними или измениться частично.${refused}\n\nЗапишите конфигурацию ещё раз`
+    `${STOP_CAUSES[outcome.reason]}, запись конфигурации ПЧ остановлена. ` +
+    `Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров.${stoppedChunkText(outcome)} ` +
+    `Остальные параметры ПЧ могли остаться прежними или измениться частично.${refused}\n\nЗапишите конфигурацию ещё раз`
   );
 }
 
