@@ -7,6 +7,7 @@ import { ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_locator';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
+import { BluetoothDisconnect } from '../../_bluetooth/bloc/bluetooth_events';
 import { StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
@@ -176,6 +177,19 @@ describe('writing a ready-made configuration', () => {
     const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
     expect(text).toContain('Подтверждена запись 40 из 60 параметров');
     expect(text).toContain('ПЧ не принял параметры: F12.21.');
+  });
+
+  it('says plainly that the converter may or may not hold a chunk whose link closed before its answer', async () => {
+    const { bloc, notices } = await applyFirstReadyMade((_, index) => (index === 1 ? 'silent' : []));
+    await advance(1_000);
+    act(() => bloc.add(new BluetoothDisconnect()));
+    await advance(11_000);
+    expect(notices).toEqual([]);
+    const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
+    expect(text).toContain('Связь со станцией прервалась до ответа на запись');
+    expect(text).toContain('Подтверждена запись 40 из 60 параметров');
+    expect(text).toContain('Часть 2 из 2 (параметры 41–60) ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.');
+    expect(screen.queryByText(/Запись в ПЧ/)).toBeNull();
   });
 });
 
