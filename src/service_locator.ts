@@ -11,6 +11,7 @@ import { AppVersionCubit } from './features/app_version/bloc/app_version_cubit';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
 import { registerChangeJournal } from './features/change_journal/models/register_change_journal';
+import { registerBackup } from './features/backup/models/register_backup';
 import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { AppAssets, TemporaryFiles } from './platform/app_assets';
 import { AppPackagePlatform } from './platform/app_package';
@@ -22,6 +23,7 @@ import { HttpClient } from './platform/http_client';
 import { KeyValueStore } from './platform/key_value_store';
 import { PermissionsPlatform } from './platform/permissions';
 import { ShareFiles } from './platform/share_files';
+import { StoragePersistence } from './platform/storage_persistence';
 import { createMemoryPlatform } from './platform/memory/memory_platform';
 import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
@@ -44,6 +46,7 @@ function registerPlatform(platform: PlatformServices): void {
   if (platform.temporaryFiles) registry.put(platform.temporaryFiles, { as: TemporaryFiles });
   if (platform.httpClient) registry.put(platform.httpClient, { as: HttpClient });
   if (platform.appPackage) registry.put(platform.appPackage, { as: AppPackagePlatform });
+  if (platform.storagePersistence) registry.put(platform.storagePersistence, { as: StoragePersistence });
 }
 
 function _systemParamsConfigurationInit(): void {
@@ -74,5 +77,6 @@ export async function serviceLocatorInit(platform: PlatformServices = createMemo
   registry.put(new BootLoaderBloc());
   registry.put(new SettingsBloc());
   _systemParamsConfigurationInit();
+  registerBackup();
   registry.put(new PermissionsWhenNeeded());
 }

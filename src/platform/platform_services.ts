@@ -8,6 +8,7 @@ import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { PermissionsPlatform } from './permissions';
 import type { ShareFiles } from './share_files';
+import type { StoragePersistence } from './storage_persistence';
 
 /** The platform layer the app runs on: the browser's, or the in-memory one of the tests. */
 export interface PlatformServices {
@@ -26,4 +27,6 @@ export interface PlatformServices {
   /** HTTP with download progress, and the app's own package for the self-update. */
   httpClient?: HttpClient | undefined;
   appPackage?: AppPackagePlatform | undefined;
+  /** Whether stored data survives storage pressure. */
+  storagePersistence?: StoragePersistence | undefined;
 }

@@ -8,6 +8,7 @@ import { MemoryHttpClient } from './memory_http_client';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemoryPermissions } from './memory_permissions';
 import { MemoryShareFiles } from './memory_share_files';
+import { MemoryStoragePersistence } from './memory_storage_persistence';
 
 export interface MemoryPlatform extends PlatformServices {
   bluetoothSerial: MemoryBluetoothSerialClient;
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends PlatformServices {
   temporaryFiles: MemoryTemporaryFiles;
   httpClient: MemoryHttpClient;
   appPackage: MemoryAppPackage;
+  storagePersistence: MemoryStoragePersistence;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -34,5 +36,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     temporaryFiles: new MemoryTemporaryFiles(),
     httpClient: new MemoryHttpClient(),
     appPackage: new MemoryAppPackage(),
+    storagePersistence: new MemoryStoragePersistence(),
   };
 }

@@ -10,6 +10,7 @@ import { WebShareFiles } from './web_share_files';
 import { OpfsTemporaryFiles, WebAppAssets } from './web_app_assets';
 import { createWebAppPackage } from './web_app_package';
 import { WebHttpClient } from './web_http_client';
+import { WebStoragePersistence } from './web_storage_persistence';
 import { APP_VERSION } from '../../features/settings/models/app_version_text';
 import { BleModuleSettings, DEFAULT_BLE_MODULE_BAUD } from '../../features/settings/models/ble_module_settings';
 import { registry, sl } from '../../service_registry';
@@ -37,5 +38,6 @@ export function createWebPlatform(storeHome: string): PlatformServices {
     temporaryFiles: new OpfsTemporaryFiles(),
     httpClient: new WebHttpClient(),
     appPackage: createWebAppPackage(APP_VERSION),
+    storagePersistence: new WebStoragePersistence(),
   };
 }

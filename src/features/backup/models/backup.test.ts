@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
+import { MemoryStoragePersistence } from '../../../platform/memory/memory_storage_persistence';
+import type { PickedFile } from '../../../platform/share_files';
+import { Subject } from 'rxjs';
+import { ChangeJournal } from '../../change_journal/models/change_journal';
+import { FcConfiguration } from '../../freq_converter/fc_model/fc_configuration';
+import { FcService } from '../../freq_converter/fc_service/fc_service';
+import { SettingsBloc } from '../../settings/bloc/settings_bloc';
+import { ApplicationSettings } from '../../settings/models/application_settings';
+import { SystemParamsConfigurationModel } from '../../system_params_configurations/models/system_params_configuration_model';
+import { SystemParamsConfigurationsCubit } from '../../system_params_configurations/models/system_params_configurations_cubit';
+import { BACKUP_FORMAT, BackupFormatError, readBackup, writeBackup } from './backup_file';
+import { type BackupStores, collectBackup, restoreBackup } from './backup_service';
+import { StoragePersistenceStatus } from './storage_persistence_status';
+
+const NOW = new Date(2026, 11, 20, 10, 0, 0);
+
+function profile(): BackupStores & { store: MemoryKeyValueStore } {
+  const store = new MemoryKeyValueStore();
+  return {
+    store,
+    sets: new SystemParamsConfigurationsCubit(store),
+    converter: new FcService(store),
+    journal: new ChangeJournal(store),
+    settings: new SettingsBloc(() => store),
+  };
+}
+
+const set = (name: string, minute: number) =>
+  new SystemParamsConfigurationModel({
+    name,
+    creationTime: new Date(2026, 11, 1, 9, minute),
+    systemParamsValues: [1, -2, 3],
+    contactsBaseStates: [true, false],
+    contactsStates24v: [false],
+    contactsStates110v: [],
+  });
+
+const converter = (name: string) =>
+  new FcConfiguration({ name, description: 'д', created: new Date(2026, 11, 2), type: 0, parameters: new Map([[101, 5]]) });
+
+const file = (text: string): PickedFile => ({
+  name: 'copy.json',
+  size: text.length,
+  text: async () => text,
+  bytes: async () => new TextEncoder().encode(text),
+});
+
+async function filled() {
+  const source = profile();
+  await source.sets.addNew(set('Дом 1', 1));
+  await source.sets.addNew(set('Дом 2', 2));
+  await source.converter!.addNew(converter('ПЧ А'));
+  const { entry } = source.journal!.begin({
+    at: NOW.getTime(),
+    device: 'Лифт 3',
+    stationVersion: 'v2-01-27',
+    kind: 'parameter',
+    description: 'Параметр C1: Скорость',
+    before: '1',
+    after: '2',
+    demo: true,
+  });
+  await source.journal!.complete(entry.id, 'confirmed');
+  await source.settings!.saveSettings(new ApplicationSettings().copyWith({ mainColor: 0xff123456 }));
+  return source;
+}
+
+describe('a backup', () => {
+  it('restored into a fresh profile brings back every set, converter configuration, journal entry and the settings', async () => {
+    const source = await filled();
+    const text = writeBackup(await collectBackup(source), NOW, '1.0.0');
+    const target = profile();
+    const counts = await restoreBackup(await readBackup(file(text)), target);
+    expect(counts).toEqual({ savedSets: 2, converterConfigurations: 1, journal: 1 });
+
+    // Read back through fresh stores over the same boxes: what was restored is stored.
+    const again: BackupStores = {
+      sets: new SystemParamsConfigurationsCubit(target.store),
+      converter: new FcService(target.store),
+      journal: new ChangeJournal(target.store),
+      settings: new SettingsBloc(() => target.store),
+    };
+    await again.settings!.initialize();
+    const restored = await collectBackup(again);
+    expect(restored.savedSets.map((record) => record.toJson())).toEqual(source.sets.state.configurations.map((r) => r.toJson()));
+    expect(restored.converterConfigurations.map((c) => c.toJson())).toEqual([converter('ПЧ А').toJson()]);
+    expect(restored.journal).toEqual(source.journal!.current);
+    expect(restored.settings!.mainColor).toBe(0xff123456);
+  });
+
+  it('merges: records present are kept once and nothing present is removed', async () => {
+    const source = await filled();
+    const text = writeBackup(await collectBackup(source), NOW, '1.0.0');
+    const target = profile();
+    await target.sets.addNew(set('Дом 1', 1));
+    await target.sets.addNew(set('Свой', 9));
+    const first = await restoreBackup(await readBackup(file(text)), target);
+    const second = await restoreBackup(await readBackup(file(text)), target);
+    expect(first).toEqual({ savedSets: 1, converterConfigurations: 1, journal: 1 });
+    expect(second).toEqual({ savedSets: 0, converterConfigurations: 0, journal: 0 });
+    expect(target.sets.state.configurations.map((record) => record.name).sort()).toEqual(['Дом 1', 'Дом 2', 'Свой']);
+  });
+
+  const valid = async () => JSON.parse(writeBackup(await collectBackup(await filled()), NOW, '1.0.0')) as Record<string, unknown>;
+
+  it.each<[string, (backup: Record<string, unknown>) => unknown]>([
+    ['not JSON', () => '{"format":'],
+    ['a saved set file instead', (backup) => (backup.savedSets as string[])[0]],
+    ['another format marker', (backup) => ({ ...backup, format: 'other' })],
+    ['a later layout version', (backup) => ({ ...backup, version: 2 })],
+    ['sets that are not a list', (backup) => ({ ...backup, savedSets: {} })],
+    ['one damaged set among good ones', (backup) => ({ ...backup, savedSets: [...(backup.savedSets as string[]), '"{}"'] })],
+    ['a set with values no station has', (backup) => ({ ...backup, savedSets: [JSON.stringify(JSON.stringify({ ...JSON.parse(JSON.parse((backup.savedSets as string[])[0]!) as string), systemParamsValues: [300] }))] })],
+    ['a damaged converter configuration', (backup) => ({ ...backup, converterConfigurations: ['"{\\"name\\":1}"'] })],
+    ['a damaged journal entry', (backup) => ({ ...backup, journal: [{ id: 'x' }] })],
+    ['settings that are not settings', (backup) => ({ ...backup, settings: '{"isCPU":"yes"}' })],
+  ])('refuses %s and changes nothing', async (_, damage) => {
+    const damaged = damage(await valid());
+    const text = typeof damaged === 'string' ? damaged : JSON.stringify(damaged);
+    const target = profile();
+    await target.sets.addNew(set('Свой', 9));
+    const before = target.store.contentOf('SystemParamsConfigurationModel_BOX');
+    await expect(readBackup(file(text))).rejects.toBeInstanceOf(BackupFormatError);
+    expect(target.store.contentOf('SystemParamsConfigurationModel_BOX')).toEqual(before);
+  });
+
+  it('refuses a file too large to be a backup before reading it', async () => {
+    const huge: PickedFile = { ...file('{}'), size: 64 * 1024 * 1024, text: () => Promise.reject(new Error('read')) };
+    await expect(readBackup(huge)).rejects.toBeInstanceOf(BackupFormatError);
+  });
+
+  it('names its format so a foreign file is told apart', async () => {
+    expect((await valid()).format).toBe(BACKUP_FORMAT);
+  });
+});
+
+describe('persistent storage', () => {
+  it('is asked for when a set is saved, once a session, and its answer is shown', async () => {
+    const platform = new MemoryStoragePersistence();
+    platform.grants = false;
+    const counts = new Subject<number>();
+    const status = new StoragePersistenceStatus(platform, counts);
+    await Promise.resolve();
+    counts.next(0); // the stored list as loaded
+    await Promise.resolve();
+    expect(platform.requests).toBe(0);
+    counts.next(1);
+    await Promise.resolve();
+    counts.next(2);
+    await Promise.resolve();
+    expect(platform.requests).toBe(1);
+    expect(status.current).toBe(false);
+  });
+
+  it('is not asked for again once granted', async () => {
+    const platform = new MemoryStoragePersistence();
+    platform.persisted = true;
+    const counts = new Subject<number>();
+    const status = new StoragePersistenceStatus(platform, counts);
+    counts.next(0);
+    counts.next(1);
+    await status.askOnce();
+    expect(platform.requests).toBe(0);
+    expect(status.current).toBe(true);
+  });
+
+  it('counts as not granted on a platform without it', async () => {
+    const status = new StoragePersistenceStatus(undefined, new Subject<number>());
+    expect(await status.askOnce()).toBe(false);
+  });
+});
