@@ -15,6 +15,8 @@ import { type BluetoothBlocState, StationDebRaceResultState } from '../../_bluet
 import type { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { shareDebRaceResults } from '../models/deb_race_results_file';
+import { debRaceResultsTable } from '../models/deb_race_results_csv';
+import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
 import { DebRaceResultsListView } from '../widgets/deb_race/deb_race_results_list_view';
 import { JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
 import '../widgets/deb_race/deb_race_results.css';
@@ -93,6 +95,7 @@ export function DebRaceResultsViewPage() {
             <button type="button" className="deb-race-page__action" aria-label="Поделиться" onClick={() => void share(navigator)}>
               <Icon name="share" />
             </button>
+            <CsvExportAction table={() => (results.impuls.length > 0 ? debRaceResultsTable(results) : undefined)} />
           </>
         }
       />

@@ -9,6 +9,8 @@ import { sl } from '../../../service_registry';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcService } from '../fc_service/fc_service';
 import { fcViewRows } from './fc_view_config_rows';
+import { fcConfigurationTable } from './fc_configuration_csv';
+import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
 import './fc_pages.css';
 
 export const DELETE_QUESTION = 'Удалить данную конфигурацию настроек ПЧ?';
@@ -53,16 +55,19 @@ export function FcViewConfigPage({ configuration, position }: Props) {
         title={configuration.name}
         onBack={() => navigator.pop()}
         actions={
-          owned ? (
-            <>
-              <button type="button" className="fc-tile__icon" aria-label="Переименовать" onClick={rename}>
-                <Icon name="edit" />
-              </button>
-              <button type="button" className="fc-tile__icon" aria-label="Удалить" onClick={() => void remove()}>
-                <Icon name="delete" />
-              </button>
-            </>
-          ) : undefined
+          <>
+            <CsvExportAction table={() => fcConfigurationTable(configuration)} />
+            {owned ? (
+              <>
+                <button type="button" className="fc-tile__icon" aria-label="Переименовать" onClick={rename}>
+                  <Icon name="edit" />
+                </button>
+                <button type="button" className="fc-tile__icon" aria-label="Удалить" onClick={() => void remove()}>
+                  <Icon name="delete" />
+                </button>
+              </>
+            ) : null}
+          </>
         }
       />
       <main className="fc-page__body">

@@ -21,6 +21,9 @@ import { ErrorLogWidget } from '../widgets/errors/error_log_widget';
 import './info_class_page.css';
 import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
+import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
+import { BaseLiftVars } from '../../../static/config_lift_vars';
+import { infoTabTable } from '../models/csv_tables';
 
 const DESTINATIONS: readonly { tab: InfoTab; label: string; icon: string }[] = [
   { tab: InfoTab.general, label: 'Информация', icon: 'info' },
@@ -48,7 +51,12 @@ export function InfoClass() {
 
   return (
     <div className="info-class">
-      <SmallAppBar title={INFO_TAB_TITLES[tab]} titleClassName="info-class__title" onBack={() => close()} />
+      <SmallAppBar
+        title={INFO_TAB_TITLES[tab]}
+        titleClassName="info-class__title"
+        onBack={() => close()}
+        actions={<CsvExportAction table={() => infoTabTable(tab, sl(StationSingleton), sl(BaseLiftVars))} />}
+      />
       <main className="info-class__body" key={tab}>
         {tab === InfoTab.general ? <GeneralInfoTab /> : null}
         {tab === InfoTab.errors ? <ErrorLogWidget /> : null}

@@ -2,8 +2,8 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { ShareFiles } from '../../../../platform/share_files';
 import { registry, sl } from '../../../../service_registry';
 import { APP_VERSION } from '../../../settings/models/app_version_text';
-import { formatDate } from '../../../system_info/models/date_pattern';
-import { BluetoothService } from '../bluetooth_service';
+import { datedDocumentName } from '../../../../api/utils/document_name';
+import { linkedDeviceName } from '../linked_device';
 import { type LinkExchange, LinkStatistics } from '../link_statistics';
 import {
   CAPTURE_MEDIA_TYPE,
@@ -38,12 +38,9 @@ export interface SessionRecorderOptions {
   now?: () => number;
 }
 
-const isPlainChar = (char: string) => !/[/\\:*?"<>|\0]/.test(char) && char >= ' ';
-const safeName = (name: string) => [...name].filter(isPlainChar).join('').trim() || 'устройство';
-
 /** "Сеанс - device - 20.12.2026 10-41-05.json": device and time, nothing that is not a plain name. */
 export const captureFileName = (device: string, at: Date): string =>
-  `Сеанс - ${safeName(device)} - ${formatDate(at, 'dd.MM.yyyy HH-mm-ss')}.json`;
+  datedDocumentName('Сеанс', device, at, 'json', 'dd.MM.yyyy HH-mm-ss');
 
 /**
  * Records every exchange of the link while it is on. Turning it off, the link going away or the
@@ -105,7 +102,7 @@ export class SessionRecorder {
   #take(exchange: LinkExchange): void {
     if (!this.recording) return;
     if (this.#exchanges.length === 0) this.#startedAt = Math.min(this.#startedAt, exchange.at);
-    this.#device ??= linkedDeviceName();
+    this.#device ??= linkedDeviceName() || undefined;
     this.#kind ??= exchange.kind;
     const digits = 2 * (exchange.request.length + (exchange.reply?.length ?? 0)) + EXCHANGE_OVERHEAD;
     if (this.#digits + digits > CAPTURE_LIMIT_DIGITS) {
@@ -144,12 +141,6 @@ export class SessionRecorder {
       this.state.next({ recording: false, exchanges, message: RecorderMessages.failed });
     }
   }
-}
-
-function linkedDeviceName(): string | undefined {
-  if (!registry.isRegistered(BluetoothService)) return undefined;
-  const link = sl(BluetoothService);
-  return (link.currentConnectRequest ?? link.reconnectTarget)?.device.name;
 }
 
 /** The app's one recorder, made on first use so that it lives with the registry it was made in. */
