@@ -177,6 +177,16 @@ describe('writing a ready-made configuration', () => {
     const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
     expect(text).toContain('Подтверждена запись 40 из 60 параметров');
     expect(text).toContain('ПЧ не принял параметры: F12.21.');
+    expect(text).not.toContain('остались прежними');
+  });
+
+  it('names the parameters never sent after an error on the first chunk', async () => {
+    const { station } = await applyFirstReadyMade((_, index) => (index === 0 ? [239] : []));
+    await advance(1_000);
+    expect(station.converterRequests).toHaveLength(1);
+    const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
+    expect(text).toContain('Подтверждена запись 0 из 60 параметров');
+    expect(text).toContain('Параметры 41–60 не отправлены и остались прежними.');
   });
 
   it('says plainly that the converter may or may not hold a chunk whose link closed before its answer', async () => {

@@ -36,21 +36,19 @@ const STOP_CAUSES: Readonly<Record<FcWriteStopReason, string>> = {
   unconfirmed: 'Связь со станцией прервалась до ответа на запись',
 };
 
-/** What became of the chunk the write stopped on, when the cause alone does not say it. */
+/** What became of the chunk the write stopped on, and of the parameters after it. */
 function stoppedChunkText(outcome: StoppedWrite): string {
   const first = outcome.confirmed + 1;
   const last = Math.min(outcome.total, outcome.confirmed + FC_WRITE_CHUNK);
   const chunk = `Часть ${outcome.chunk} из ${outcome.chunks} (параметры ${first}–${last})`;
-  switch (outcome.reason) {
-    case 'failed':
-      return ` ${chunk} осталась без подтверждения: ПЧ мог принять её, а мог и не принять.`;
-    case 'unconfirmed':
-      return ` ${chunk} ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.`;
-    case 'notSent':
-      return ` ${chunk} не отправлена.`;
-    case 'error':
-      return '';
-  }
+  const fate =
+    outcome.reason === 'notSent'
+      ? `${chunk} не отправлена.`
+      : outcome.reason === 'unconfirmed'
+        ? `${chunk} ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.`
+        : `${chunk} не подтверждена: ПЧ мог принять её, а мог и не принять.`;
+  const rest = last < outcome.total ? ` Параметры ${last + 1}–${outcome.total} не отправлены и остались прежними.` : '';
+  return fate + rest;
 }
 
 /** A write that ended part-way: the converter now holds a mix of old and new values. */
@@ -59,8 +57,8 @@ export function halfWrittenText(outcome: StoppedWrite): string {
     outcome.refused.length > 0 ? `\n\nПЧ не принял параметры: ${outcome.refused.join(', ')}.` : '';
   return (
     `${STOP_CAUSES[outcome.reason]}, запись конфигурации ПЧ остановлена. ` +
-    `Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров.${stoppedChunkText(outcome)} ` +
-    `Остальные параметры ПЧ могли остаться прежними или измениться частично.${refused}\n\nЗапишите конфигурацию ещё раз`
+    `Подтверждена запись ${outcome.confirmed} из ${outcome.total} параметров. ${stoppedChunkText(outcome)}` +
+    `${refused}\n\nЗапишите конфигурацию ещё раз`
   );
 }
 
