@@ -20,7 +20,14 @@ import { ModalSheetForCpuParams } from '../../configuration/widgets/system_param
 import { ConfigurationEditor, type ContactList, type SavedSet } from '../models/configuration_editor';
 import { parameterTableFor } from '../models/new_configuration';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
-import { ADD_TITLE, DELETE_LABEL, LOSE_CHANGES, SAVE_FAILED, SAVE_LABEL } from './configuration_texts';
+import {
+  ADD_TITLE,
+  DELETE_FAILED,
+  DELETE_LABEL,
+  LOSE_CHANGES,
+  SAVE_FAILED,
+  SAVE_LABEL,
+} from './configuration_texts';
 import { ContactsTab, ParamsTab } from './configuration_tabs';
 import { TabsPager } from './tabs_pager';
 import { useObserved } from './use_observed';
@@ -132,8 +139,14 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
 
   const remove = async () => {
     if (!saved || !(await showYesNoDialog(navigator))) return;
-    void sl(SystemParamsConfigurationsCubit).deleteAt(saved.index);
+    const deleting = sl(SystemParamsConfigurationsCubit).deleteAt(saved.index);
     close();
+    try {
+      await deleting;
+    } catch (error) {
+      console.log('Deleting a configuration failed', error);
+      await showWarnErrorDialog(navigator, false, DELETE_FAILED);
+    }
   };
 
   const contacts = (list: ContactList, names: readonly string[], fixed: readonly number[]) => (

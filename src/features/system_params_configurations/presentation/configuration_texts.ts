@@ -6,6 +6,8 @@ export const UNKNOWN_VERSION_MESSAGE =
   'Данная версия ПО системы управления не была найдена в списке поддерживаемых в текущей версии мобильного приложения. Необходимо обновить мобильное приложение либо связаться с разработчиками';
 export const SHARE_FAILED = 'Не удалось подготовить файл конфигурации';
 export const SAVE_FAILED = 'Не удалось сохранить конфигурацию';
+export const DELETE_FAILED = 'Не удалось удалить конфигурацию';
+export const LOAD_FAILED = 'Не удалось прочитать сохранённые конфигурации';
 export const LOSE_CHANGES = 'Изменения не сохранятся';
 export const FROM_FILE = 'Загрузить из файла';
 export const FROM_STATION = 'Сохранить со станции';

@@ -5,13 +5,14 @@ import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';
+import { showWarnErrorDialog } from '../../../api/wrappers/dialogs';
 import { sl } from '../../../service_registry';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
 import { PendingApply } from '../models/pending_apply';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
 import { openChangeSystemParamsConfigurationPage } from './change_system_params_configuration_page';
-import { FROM_FILE, FROM_STATION, MANAGE_TITLE } from './configuration_texts';
+import { FROM_FILE, FROM_STATION, LOAD_FAILED, MANAGE_TITLE } from './configuration_texts';
 import { SystemParamsConfigurationTile } from './system_params_configuration_tile';
 import { useConfigurationActions } from './use_configuration_actions';
 import { useObserved } from './use_observed';
@@ -39,8 +40,11 @@ export function ManageSystemParamsConfigurationsPage() {
   const actions = useConfigurationActions(navigator, pending);
 
   useEffect(() => {
-    void cubit.loadAll();
-  }, [cubit]);
+    cubit.loadAll().catch((error: unknown) => {
+      console.log('Reading the saved configurations failed', error);
+      void showWarnErrorDialog(navigator, false, LOAD_FAILED);
+    });
+  }, [cubit, navigator]);
   useEffect(() => () => pending.dispose(), [pending]);
 
   const presets = cubit.presets;

@@ -15,7 +15,13 @@ import { importConfiguration } from '../models/import_configuration';
 import type { PendingApply } from '../models/pending_apply';
 import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
-import { APPLY_QUESTION, DECODING_ERROR, SHARE_FAILED, UNKNOWN_VERSION_MESSAGE } from './configuration_texts';
+import {
+  APPLY_QUESTION,
+  DECODING_ERROR,
+  SAVE_FAILED,
+  SHARE_FAILED,
+  UNKNOWN_VERSION_MESSAGE,
+} from './configuration_texts';
 
 const queue = () => mainScreenKey.current?.bluetoothBloc ?? sl(BluetoothBloc);
 
@@ -53,12 +59,22 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
     }
   };
 
+  /** A good file the store cannot take is a storage failure, not a decoding one. */
+  const addImported = async (record: SystemParamsConfigurationModel) => {
+    try {
+      await sl(SystemParamsConfigurationsCubit).addNew(record);
+    } catch (error) {
+      console.log('Storing an imported configuration failed', error);
+      if (shown.current) await showWarnErrorDialog(navigator, false, SAVE_FAILED);
+    }
+  };
+
   const importFromFile = async () => {
     try {
       const file = await sl(ShareFiles).pickFile();
       if (file === undefined) return;
       const record = await importConfiguration(file);
-      await sl(SystemParamsConfigurationsCubit).addNew(record);
+      await addImported(record);
     } catch {
       if (shown.current) await showOkDialog(navigator, DECODING_ERROR);
     }
