@@ -100,15 +100,26 @@ const READ_ONLY_STATES: readonly Marker[] = [
   StationFcConfigurationState,
 ];
 
+/** No version yet, one version for each variable table, and versions no table knows. */
 const VERSIONS: readonly (StationVersionInfo | undefined)[] = [
   undefined,
   version(2, 0, 11),
+  version(2, 0, 14),
   version(2, 0, 19),
-  version(2, 1, 20),
+  version(2, 0, 20),
+  version(2, 0, 23),
   version(2, 0, 24),
-  version(2, 1, 26),
+  version(2, 0, 25),
   version(2, 0, 27),
+  version(2, 1, 14),
+  version(2, 1, 15),
+  version(2, 1, 20),
+  version(2, 1, 23),
+  version(2, 1, 24),
+  version(2, 1, 26),
   version(2, 1, 27),
+  version(2, 2, 16),
+  version(2, 3, 27),
   version(2, 4, 25),
   version(1, 0, 27),
 ];
