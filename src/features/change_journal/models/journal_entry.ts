@@ -42,7 +42,7 @@ export interface JournalEntry {
 }
 
 export const OUTCOME_TEXTS: Readonly<Record<JournalOutcome, string>> = {
-  pending: 'Нет ответа',
+  pending: 'Ожидает ответа',
   confirmed: 'Подтверждено',
   refused: 'Отклонено',
   noAnswer: 'Нет ответа',

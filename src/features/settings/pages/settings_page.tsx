@@ -12,6 +12,7 @@ import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_w
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import { LinkSettingsGroup } from './link_settings_group';
 import { SessionCaptureGroup } from './session_capture_group';
+import { SavedDataGroup } from '../../backup/pages/saved_data_group';
 import type { ApplicationSettings } from '../models/application_settings';
 import { AppVersionRow } from '../../app_version/widgets/app_version_row';
 import { ColorDialog } from './color_dialog';
@@ -94,6 +95,7 @@ export function SettingsPage() {
           />
           <LinkSettingsGroup connected={bloc.isConnected} />
           <SessionCaptureGroup connected={bloc.isConnected} />
+          <SavedDataGroup />
           <ManualsGroup />
           <ListGroupDivider text="Информация о приложении" />
           <AppVersionRow />

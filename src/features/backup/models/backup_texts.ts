@@ -1,0 +1,29 @@
+import type { RestoreCounts } from './backup_service';
+
+export const BackupTexts = {
+  group: 'Данные',
+  journalRow: 'Журнал изменений',
+  journalOpen: 'Открыть',
+  backupRow: 'Резервная копия',
+  backupSubtitle: 'Наборы параметров, конфигурации ПЧ, журнал и настройки в одном файле',
+  save: 'Сохранить копию',
+  restore: 'Восстановить',
+  fileTitle: 'Резервная копия',
+  saveFailed: 'Не удалось сохранить резервную копию',
+  damaged: 'Файл повреждён или не является резервной копией приложения. Ничего не изменено.',
+  restoreFailed: 'Не удалось восстановить данные из резервной копии. Ничего не удалено.',
+  restoredTitle: 'Восстановлено',
+  storageRow: 'Постоянное хранилище',
+  storageGranted: 'Разрешено: браузер не удалит данные приложения сам',
+  storageRefused: 'Не разрешено: при нехватке места браузер может удалить данные, сохраняйте резервную копию',
+  storageUnknown: 'Проверяется…',
+} as const;
+
+export const journalRowSubtitle = (count: number): string => `Записей: ${count}`;
+
+/** What a restore added; records already on the phone are not counted. */
+export const restoredText = (counts: RestoreCounts): string =>
+  `Добавлено наборов параметров: ${counts.savedSets}, конфигураций ПЧ: ${counts.converterConfigurations}, записей журнала: ${counts.journal}.`;
+
+export const storageText = (granted: boolean | undefined): string =>
+  granted === undefined ? BackupTexts.storageUnknown : granted ? BackupTexts.storageGranted : BackupTexts.storageRefused;
