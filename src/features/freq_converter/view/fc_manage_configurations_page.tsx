@@ -4,7 +4,7 @@ import { LottieAnimation } from '../../../api/my/lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';
-import { showOkDialog } from '../../../api/wrappers/dialogs';
+import { showOkDialog, showWarnErrorDialog } from '../../../api/wrappers/dialogs';
 import { ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
@@ -16,6 +16,7 @@ import { FcAddConfigPage } from './fc_add_config_page';
 import { FcManageReadyMadeConfigurationsPage } from './fc_manage_ready_made_configurations_page';
 import { useFcAvailability, useFcConfigurations } from './fc_store_hooks';
 import { FcConfigGroupTile, FcConfigTile } from './fc_tiles';
+import { FC_SAVE_FAILED } from './fc_storage_texts';
 import { FcViewConfigPage } from './fc_view_config_page';
 import { FcManageConfigurationsWriteController } from './fc_write_controllers';
 import { useFcWrite } from './fc_write_flow';
@@ -43,7 +44,12 @@ async function importFromFile(navigator: AppNavigator): Promise<void> {
     await showOkDialog(navigator, DECODING_ERROR);
     return;
   }
-  await sl(FcService).addNew(configuration);
+  try {
+    await sl(FcService).addNew(configuration);
+  } catch (error) {
+    console.log('Storing an imported converter configuration failed', error);
+    await showWarnErrorDialog(navigator, false, FC_SAVE_FAILED);
+  }
 }
 
 /** Keeps the per-request "Успешно" off while open; it comes back only if it was on before. */
@@ -108,7 +114,9 @@ export function FcManageConfigurationsPage() {
                 onApply={() => void apply(configuration)}
                 onView={() => view(configuration, position)}
                 onShare={() => share(configuration)}
-                writing={state.cfg?.equals(configuration) ? { chunk: state.chunk, chunks: state.chunks } : undefined}
+                writing={
+                  state.cfg?.equals(configuration) ? { chunk: state.chunk, chunks: state.chunks } : undefined
+                }
               />
             ))}
           </ul>

@@ -4,10 +4,11 @@ import { useNavigator } from '../../../api/navigation/navigator_context';
 import { Icon } from '../../../api/theme/icon';
 import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sheet';
 import { ConfigurationNameEditor } from '../../../api/wrappers/configuration_name_editor';
-import { showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { sl } from '../../../service_registry';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcService } from '../fc_service/fc_service';
+import { FC_DELETE_FAILED, FC_SAVE_FAILED } from './fc_storage_texts';
 import { fcViewRows } from './fc_view_config_rows';
 import { fcConfigurationTable } from './fc_configuration_csv';
 import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
@@ -37,14 +38,27 @@ export function FcViewConfigPage({ configuration, position }: Props) {
       { name: 'fc-name-editor' },
     ).then(async (name) => {
       if (name === undefined) return;
+      // The shown record takes the name only once the store has it.
+      try {
+        await sl(FcService).updateAt(position!, configuration.copyWith({ name }));
+      } catch (error) {
+        console.log('Renaming a converter configuration failed', error);
+        await showWarnErrorDialog(navigator, false, FC_SAVE_FAILED);
+        return;
+      }
       configuration.name = name;
-      await sl(FcService).updateAt(position!, configuration);
       redraw((n) => n + 1);
     });
 
   const remove = async () => {
     if (!(await showYesNoDialog(navigator, { title: DELETE_QUESTION }))) return;
-    await sl(FcService).deleteAt(position!);
+    try {
+      await sl(FcService).deleteAt(position!);
+    } catch (error) {
+      console.log('Deleting a converter configuration failed', error);
+      await showWarnErrorDialog(navigator, false, FC_DELETE_FAILED);
+      return;
+    }
     navigator.pop();
   };
 
@@ -62,7 +76,12 @@ export function FcViewConfigPage({ configuration, position }: Props) {
                 <button type="button" className="fc-tile__icon" aria-label="Переименовать" onClick={rename}>
                   <Icon name="edit" />
                 </button>
-                <button type="button" className="fc-tile__icon" aria-label="Удалить" onClick={() => void remove()}>
+                <button
+                  type="button"
+                  className="fc-tile__icon"
+                  aria-label="Удалить"
+                  onClick={() => void remove()}
+                >
                   <Icon name="delete" />
                 </button>
               </>

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BoxKey, KeyValueBox } from '../../../platform/key_value_store';
-import { KeyValueStore } from '../../../platform/key_value_store';
-import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
+import { FailingKeyValueStore } from '../../../platform/memory/testing/failing_key_value_store';
 import { type MemoryShareFiles, memoryPickedFile } from '../../../platform/memory/memory_share_files';
 import { ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_locator';
@@ -25,31 +23,6 @@ import { openChangeSystemParamsConfigurationPage } from './change_system_params_
 import { DELETE_FAILED, LOAD_FAILED, SAVE_FAILED } from './configuration_texts';
 import { ManageSystemParamsConfigurationsPage } from './manage_system_params_configurations_page';
 
-/** A store whose database can be made to refuse opening or writing, as a full or locked disk does. */
-class FailingStore extends KeyValueStore {
-  readonly inner = new MemoryKeyValueStore();
-  failOpen = false;
-  failWrite = false;
-
-  async openBox(name: string): Promise<KeyValueBox> {
-    if (this.failOpen) throw new Error('Could not open database: the user denied storage');
-    const box = await this.inner.openBox(name);
-    const write =
-      <A extends unknown[]>(action: (...args: A) => Promise<void>) =>
-      (...args: A) =>
-        this.failWrite ? Promise.reject(new Error('QuotaExceededError')) : action(...args);
-    return {
-      name: box.name,
-      get: (key: BoxKey) => box.get(key),
-      put: write((key: BoxKey, value: unknown) => box.put(key, value)),
-      delete: write((key: BoxKey) => box.delete(key)),
-      keys: () => box.keys(),
-      values: () => box.values(),
-      close: () => box.close(),
-    };
-  }
-}
-
 const record = (name: string, ms: number) =>
   new Model({
     name,
@@ -61,13 +34,13 @@ const record = (name: string, ms: number) =>
     version: new StationVersionInfo(2, 0, 26),
   });
 
-let store: FailingStore;
+let store: FailingKeyValueStore;
 let cubit: SystemParamsConfigurationsCubit;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   await withLinkedStation();
-  store = new FailingStore();
+  store = new FailingKeyValueStore();
   cubit = new SystemParamsConfigurationsCubit(store);
   registry.replace(cubit);
   await cubit.initialize();
