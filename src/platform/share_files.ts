@@ -26,6 +26,8 @@ export abstract class ShareFiles {
   abstract pickFile(options?: PickFileOptions): Promise<PickedFile | undefined>;
   /** Writes a UTF-8 text document; a document of that name is deleted first. */
   abstract writeDocument(fileName: string, text: string): Promise<void>;
+  /** Writes a binary document (a PDF); a document of that name is deleted first. */
+  abstract writeBinaryDocument(fileName: string, bytes: Uint8Array): Promise<void>;
   /** The document's text, or undefined when there is none of that name. */
   abstract readDocument(fileName: string): Promise<string | undefined>;
   /**

@@ -14,8 +14,9 @@ export function memoryPickedFile(name: string, content: string | Uint8Array): Pi
 /** Documents in a map; the next pick is whatever the test queued, a cancel when nothing is. */
 export class MemoryShareFiles extends ShareFiles {
   readonly documents = new Map<string, string>();
+  readonly binaryDocuments = new Map<string, Uint8Array>();
   /** Documents handed to the share sheet, in order, with their text at that moment. */
-  readonly shared: { fileName: string; mediaType: string; text: string }[] = [];
+  readonly shared: { fileName: string; mediaType: string; text: string; bytes?: Uint8Array }[] = [];
   readonly #picks: (PickedFile | undefined)[] = [];
   pickCount = 0;
 
@@ -32,7 +33,14 @@ export class MemoryShareFiles extends ShareFiles {
   async writeDocument(fileName: string, text: string): Promise<void> {
     checkDocumentName(fileName);
     this.documents.delete(fileName);
+    this.binaryDocuments.delete(fileName);
     this.documents.set(fileName, text);
+  }
+
+  async writeBinaryDocument(fileName: string, bytes: Uint8Array): Promise<void> {
+    checkDocumentName(fileName);
+    this.documents.delete(fileName);
+    this.binaryDocuments.set(fileName, bytes.slice());
   }
 
   async readDocument(fileName: string): Promise<string | undefined> {
@@ -42,8 +50,9 @@ export class MemoryShareFiles extends ShareFiles {
 
   async shareDocument(fileName: string, mediaType: string): Promise<void> {
     checkDocumentName(fileName);
-    const text = this.documents.get(fileName);
+    const bytes = this.binaryDocuments.get(fileName);
+    const text = this.documents.get(fileName) ?? (bytes ? '' : undefined);
     if (text === undefined) throw new Error(`No document ${fileName}`);
-    this.shared.push({ fileName, mediaType, text });
+    this.shared.push({ fileName, mediaType, text, ...(bytes ? { bytes } : {}) });
   }
 }

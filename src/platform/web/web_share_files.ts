@@ -20,7 +20,7 @@ const isAbort = (error: unknown) => error instanceof DOMException && error.name 
  */
 export class WebShareFiles extends ShareFiles {
   /** Where the browser has no origin-private file system, documents live as long as the page. */
-  readonly #fallback = new Map<string, string>();
+  readonly #fallback = new Map<string, string | Uint8Array>();
 
   pickFile(options: PickFileOptions = {}): Promise<PickedFile | undefined> {
     return new Promise((resolve) => {
@@ -36,7 +36,15 @@ export class WebShareFiles extends ShareFiles {
     });
   }
 
-  async writeDocument(fileName: string, text: string): Promise<void> {
+  writeDocument(fileName: string, text: string): Promise<void> {
+    return this.#write(fileName, text);
+  }
+
+  writeBinaryDocument(fileName: string, bytes: Uint8Array): Promise<void> {
+    return this.#write(fileName, bytes.slice());
+  }
+
+  async #write(fileName: string, text: string | Uint8Array<ArrayBuffer>): Promise<void> {
     checkDocumentName(fileName);
     const folder = await this.#documents();
     if (!folder) {
@@ -79,8 +87,8 @@ export class WebShareFiles extends ShareFiles {
     checkDocumentName(fileName);
     const folder = await this.#documents();
     if (!folder) {
-      const text = this.#fallback.get(fileName);
-      return text === undefined ? undefined : new File([text], fileName, { type: mediaType });
+      const content = this.#fallback.get(fileName);
+      return content === undefined ? undefined : new File([content as BlobPart], fileName, { type: mediaType });
     }
     try {
       const stored = await (await folder.getFileHandle(fileName)).getFile();

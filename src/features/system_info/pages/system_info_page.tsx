@@ -14,6 +14,7 @@ import { MajorStatusWidget } from '../widgets/major_status/major_status_widget';
 import { ErrorsWidget } from '../widgets/errors/errors_widget';
 import { MatrixWidget } from '../widgets/matrix/matrix_widget';
 import { SignalsPanels } from '../widgets/signals/signals_panels';
+import { SystemInfoMenu } from '../widgets/report/system_info_menu';
 import { useSystemInfoPolling } from './use_system_info_polling';
 import './system_info_page.css';
 
@@ -39,7 +40,7 @@ export function SystemInfoPage() {
 
   return (
     <div className="system-info">
-      <CollapsingTitle title={screenTitle(SYSTEM_INFO_TITLE)}>
+      <CollapsingTitle title={screenTitle(SYSTEM_INFO_TITLE)} actions={<SystemInfoMenu />}>
         <NeedBootWidget>
           {/* The groups lay out nothing on phones; wide windows place them side by side. */}
           <div className="system-info__body">
