@@ -30,6 +30,8 @@ import {
 } from './configuration_texts';
 import { ContactsTab, ParamsTab } from './configuration_tabs';
 import { TabsPager } from './tabs_pager';
+import { compareWithAnotherSet } from './compare_sets';
+import { DiffTexts } from './diff_texts';
 import { useObserved } from './use_observed';
 import './system_params_configurations.css';
 
@@ -191,9 +193,19 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
         onBack={() => void navigator.maybePop()}
         actions={
           isNew ? undefined : (
-            <button type="button" className="spc-app-bar__action" aria-label="Переименовать" onClick={rename}>
-              <Icon name="edit" />
-            </button>
+            <>
+              <button
+                type="button"
+                className="spc-app-bar__action"
+                aria-label={DiffTexts.compareLabel}
+                onClick={() => void compareWithAnotherSet(navigator, record, saved!.index)}
+              >
+                <Icon name="compare_arrows" />
+              </button>
+              <button type="button" className="spc-app-bar__action" aria-label="Переименовать" onClick={rename}>
+                <Icon name="edit" />
+              </button>
+            </>
           )
         }
       />

@@ -7,6 +7,7 @@ import { sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothIdleState } from '../../_bluetooth/bloc/bluetooth_states';
+import { StationReads } from '../../_bluetooth/messages/station_requests';
 import {
   advance,
   endTest,
@@ -17,7 +18,9 @@ import {
 import { shareFileContent } from '../models/share_x_model';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
+import { READ_LIMIT_MS } from '../models/diff_sides';
 import { DECODING_ERROR, UNKNOWN_VERSION_MESSAGE } from './configuration_texts';
+import { DiffTexts } from './diff_texts';
 import { ManageSystemParamsConfigurationsPage } from './manage_system_params_configurations_page';
 
 beforeEach(() => {
@@ -56,7 +59,7 @@ const tile = (name: string) =>
 const tapRow = (name: string) => fireEvent.click(within(tile(name)).getByText(name).closest('button')!);
 const dialog = () => [...document.querySelectorAll<HTMLElement>('.app-dialog')].at(-1);
 const dialogText = () => dialog()?.textContent ?? '';
-const answer = async (label: 'Да' | 'Нет' | 'Ок') => {
+const answer = async (label: string) => {
   fireEvent.click(within(dialog()!).getByText(label));
   await advance(0);
 };
@@ -88,8 +91,10 @@ describe('ManageSystemParamsConfigurationsPage', () => {
     const { queue } = await withLinkedStation();
     const { navigator } = await openList([saved('Дом 1', [1, 2]), saved('Дом 2', [3, 4], 2_000)]);
     tapRow('Дом 1');
-    await advance(0);
+    // The linked station answers no read: the comparison is not possible and the plain question is asked.
+    await advance(READ_LIMIT_MS);
     expect(within(dialog()!).getByText('Применить конфигурацию?')).toBeTruthy();
+    expect(dialogText()).toContain(DiffTexts.readFailed);
     await answer('Да');
     expect(queue.sent.filter((p) => p.startsWith('14,'))).toEqual(['14,1,2,1,0,0,1,1']);
     expect(tile('Дом 1').getAttribute('aria-busy')).toBe('true');
@@ -107,18 +112,19 @@ describe('ManageSystemParamsConfigurationsPage', () => {
     await openList([saved('Дом 1', [1, 2])]);
     tapRow('Дом 1');
     await advance(0);
-    await answer('Да');
     expect(dialogText()).toContain(UNKNOWN_VERSION_MESSAGE);
     expect(queue.sent.some((p) => p.startsWith('14,'))).toBe(false);
     expect(tile('Дом 1').getAttribute('aria-busy')).toBeNull();
   });
 
   it('applies the reset preset to the demo station with its own request', async () => {
-    const { sent } = await withDemoStation();
+    const { bloc, sent } = await withDemoStation();
+    bloc.append(StationReads.mainState);
+    await advance(300);
     await openList();
     tapRow('Сброс параметров');
-    await advance(0);
-    await answer('Да');
+    await advance(500);
+    await answer(DiffTexts.write);
     await advance(500);
     expect(sent).toContain('194,0');
     expect(tile('Сброс параметров').getAttribute('aria-busy')).toBeNull();
@@ -163,7 +169,7 @@ describe('ManageSystemParamsConfigurationsPage', () => {
     await withLinkedStation();
     const { navigator } = await openList([saved('Дом 1', [1, 2])]);
     tapRow('Дом 1');
-    await advance(0);
+    await advance(READ_LIMIT_MS);
     await answer('Да');
     const depth = navigator.routes.length;
     fireEvent.click(screen.getByText('Сохранить со станции'));
@@ -190,7 +196,7 @@ describe('ManageSystemParamsConfigurationsPage', () => {
       false,
     ]);
     tapRow('Дом 1');
-    await advance(0);
+    await advance(READ_LIMIT_MS);
     await answer('Да');
     expect(queue.sent.filter((p) => p.startsWith('14,'))).toEqual(['14,1,2,1,0,0,1,1']);
     expect(sl(StationSingleton).version).toBeDefined();

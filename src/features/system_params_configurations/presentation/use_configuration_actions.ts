@@ -3,7 +3,7 @@ import { mediumHapticPulse } from '../../../api/haptics';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { shareXModel } from '../../../api/utils/sharex_json_prepare';
-import { showOkDialog, showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
+import { showOkDialog, showWarnErrorDialog } from '../../../api/wrappers/dialogs';
 import { ShareFiles } from '../../../platform/share_files';
 import { sl } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
@@ -12,11 +12,12 @@ import { BluetoothRequests } from '../../_bluetooth/messages/bluetooth_requests'
 import { areTryingChangeParamsNotInMp2 } from '../../configuration/widgets/base/mp2_guard';
 import { presetRequest, savedSetRequest } from '../models/apply_configuration';
 import { importConfiguration } from '../models/import_configuration';
-import type { PendingApply } from '../models/pending_apply';
+import type { ApplyQueue, PendingApply } from '../models/pending_apply';
+import { journaledAppend } from '../../change_journal/models/journal_recorder';
 import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
+import { confirmApplyWithDiff } from './apply_with_diff';
 import {
-  APPLY_QUESTION,
   DECODING_ERROR,
   SAVE_FAILED,
   SHARE_FAILED,
@@ -24,6 +25,16 @@ import {
 } from './configuration_texts';
 
 const queue = () => mainScreenKey.current?.bluetoothBloc ?? sl(BluetoothBloc);
+
+/** The apply's write goes into the change journal under the set's name. */
+const journaledQueue = (target: ApplyQueue, record: SystemParamsConfigurationModel, isPreset: boolean): ApplyQueue => ({
+  stream: target.stream,
+  append: (request) =>
+    journaledAppend(target, request, {
+      kind: isPreset ? 'preset' : 'parameterSet',
+      description: `${isPreset ? 'Предустановка' : 'Конфигурация'} «${record.name}»`,
+    }),
+});
 
 /** The list screen's actions; dialogs after an await are shown only while the screen is. */
 export function useConfigurationActions(navigator: AppNavigator, pending: PendingApply) {
@@ -35,11 +46,13 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
     };
   }, []);
 
+  /** One apply is asked about at a time: the reads and the comparison take a moment. */
+  const asking = useRef(false);
+
   /** Presets hold the first places of the list; a record is a preset by its place, not its fields. */
   const apply = async (record: SystemParamsConfigurationModel, position: number, isPreset: boolean) => {
     mediumHapticPulse();
-    if (areTryingChangeParamsNotInMp2(navigator) || pending.isPending) return;
-    if (!(await showYesNoDialog(navigator, { title: APPLY_QUESTION })) || pending.isPending) return;
+    if (areTryingChangeParamsNotInMp2(navigator) || pending.isPending || asking.current) return;
     const request = isPreset
       ? presetRequest(record)
       : savedSetRequest(record, sl(StationSingleton).version, sl(BluetoothRequests));
@@ -47,7 +60,14 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
       if (shown.current) await showWarnErrorDialog(navigator, false, UNKNOWN_VERSION_MESSAGE);
       return;
     }
-    pending.send(queue(), position, request);
+    asking.current = true;
+    try {
+      if (!(await confirmApplyWithDiff(navigator, record, isPreset, queue(), () => shown.current))) return;
+    } finally {
+      asking.current = false;
+    }
+    if (pending.isPending || !shown.current) return;
+    pending.send(journaledQueue(queue(), record, isPreset), position, request);
   };
 
   const share = async (record: SystemParamsConfigurationModel) => {
