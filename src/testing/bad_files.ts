@@ -49,6 +49,52 @@ function otherType(value: unknown): unknown {
 const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const shared = (innerText: string) => JSON.stringify(innerText);
 
+/** The forms every JSON reader must refuse, whatever record it reads. */
+function badJson(file: (what: string, content: string | Uint8Array) => BadFile, goodText: string): BadFile[] {
+  return [
+    file('not JSON', 'this is not JSON'),
+    file(
+      'binary bytes',
+      Uint8Array.from({ length: 256 }, (_, i) => i),
+    ),
+    file('an empty file', ''),
+    file('a JSON number', '42'),
+    file('JSON null', 'null'),
+    file('a JSON list', '["x"]'),
+    file('truncated', goodText.slice(0, Math.floor(goodText.length / 2))),
+    file('deeply nested', deep(100_000)),
+  ];
+}
+
+/**
+ * Bad forms of a file whose text is one JSON object: the forms of `badJson`, the object as a
+ * string, each field of another type (but those the reader only shows, `unread`), "__proto__"
+ * keys, 50 MB.
+ */
+export function badObjectFiles(
+  goodText: string,
+  name = 'file.json',
+  unread: readonly string[] = [],
+): BadFile[] {
+  const record = JSON.parse(goodText) as Record<string, unknown>;
+  const file = (what: string, content: string | Uint8Array): BadFile => ({
+    what,
+    file: memoryPickedFile(name, content),
+  });
+  return [
+    ...badJson(file, goodText),
+    file('the object as a JSON string', JSON.stringify(goodText)),
+    ...Object.keys(record)
+      .filter((key) => !unread.includes(key))
+      .map((key) =>
+        file(`"${key}" of the wrong type`, JSON.stringify({ ...record, [key]: otherType(record[key]) })),
+      ),
+    file('the object only under "__proto__"', `{"__proto__":${goodText}}`),
+    file('a "__proto__" key that would pollute', '{"__proto__":{"polluted":true}}'),
+    { what: '50 MB', file: hugeFile(name, goodText) },
+  ];
+}
+
 /**
  * Bad forms of a shared record file, whose text is one JSON string holding the record's JSON:
  * not JSON, other JSON, each field of the wrong type, "__proto__" keys, truncated, deeply nested,
@@ -83,9 +129,7 @@ export function badRecordFiles(goodFileText: string, name = 'file.json'): BadFil
     file('the record only under "__proto__"', shared(`{"__proto__":${inner}}`)),
     file('a "__proto__" key that would pollute', shared('{"__proto__":{"polluted":true}}')),
     file('a "constructor" key', shared('{"constructor":{"prototype":{"polluted":true}}}')),
-    file('truncated', goodFileText.slice(0, Math.floor(goodFileText.length / 2))),
     file('truncated inside its string', shared(inner.slice(0, Math.floor(inner.length / 2)))),
-    file('deeply nested', deep(100_000)),
     file('deeply nested inside its string', shared(deep(100_000))),
     { what: '50 MB', file: hugeFile(name, goodFileText) },
   ];
