@@ -111,15 +111,7 @@ export function badRecordFiles(goodFileText: string, name = 'file.json'): BadFil
     file(`"${key}" of the wrong type`, shared(JSON.stringify({ ...record, [key]: otherType(record[key]) }))),
   );
   return [
-    file('not JSON', 'this is not JSON'),
-    file(
-      'binary bytes',
-      Uint8Array.from({ length: 256 }, (_, i) => i),
-    ),
-    file('an empty file', ''),
-    file('a JSON number', '42'),
-    file('JSON null', 'null'),
-    file('a JSON list', '["x"]'),
+    ...badJson(file, goodFileText),
     file('the record without its string form', inner),
     file('a string that is not JSON', shared('nonsense')),
     file('a string holding null', shared('null')),
