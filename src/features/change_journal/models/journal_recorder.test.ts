@@ -13,7 +13,7 @@ import { StationCommands, StationReads } from '../../_bluetooth/messages/station
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { ChangeJournal } from './change_journal';
-import { journaledAppend } from './journal_recorder';
+import { journaledAppend, journaledRequest } from './journal_recorder';
 
 const classic: BluetoothDevice = { name: 'Лифт 3', address: 'AA:01', type: DeviceType.classic };
 
@@ -173,5 +173,21 @@ describe('a journaled command', () => {
     await connect();
     await send(StationReads.sysParams);
     expect(sl(ChangeJournal).current).toEqual([]);
+  });
+
+  it.each([
+    { answer: [] as number[], outcome: 'confirmed', message: undefined },
+    { answer: [236], outcome: 'refused', message: 'Выполнить данный запрос можно только из режима МП2' },
+    { answer: undefined, outcome: 'noAnswer', message: undefined },
+  ])('handed over with its own outcome (a converter chunk) is settled $outcome', async ({ answer: reply, outcome, message }) => {
+    answer = () => reply;
+    await connect();
+    const settled = journaledRequest(sl(BluetoothBloc), new BluetoothRequest([20, 0, 1, 0, 5, 0], 10_000), {
+      description: 'Запись конфигурации ПЧ «А», часть 1 из 1',
+    });
+    await vi.advanceTimersByTimeAsync(12_000);
+    await settled;
+    expect(newest()).toMatchObject({ kind: 'converter', description: 'Запись конфигурации ПЧ «А», часть 1 из 1', outcome });
+    expect(newest().message).toBe(message);
   });
 });

@@ -2,7 +2,13 @@ import type { Observable, Subscription } from 'rxjs';
 import { registry, sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { type BluetoothBlocState, BluetoothDisconnectedState } from '../../_bluetooth/bloc/bluetooth_states';
+import type { RequestOutcome } from '../../_bluetooth/bloc/bluetooth_bloc';
+import {
+  type BluetoothBlocState,
+  BluetoothDisconnectedState,
+  BluetoothErrorState,
+  BluetoothIdleState,
+} from '../../_bluetooth/bloc/bluetooth_states';
 import { decodeStationErrorReply } from '../../_bluetooth/bloc/decoders/station_error_reply';
 import { UNKNOWN_ERROR } from '../../_bluetooth/bloc/decoders/reply_messages';
 import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
@@ -15,6 +21,11 @@ import type { JournalEntry, JournalOutcome } from './journal_entry';
 /** The part of the request queue a journaled command needs. */
 export interface CommandQueue {
   append(request: BluetoothRequest): boolean;
+}
+
+/** A queue that settles each request with its own outcome. */
+export interface OutcomeQueue {
+  request(request: BluetoothRequest): Promise<RequestOutcome>;
 }
 
 /** Who is on the other end: filled in from the registry unless a test gives its own. */
@@ -42,6 +53,14 @@ export function commandOutcome(exchange: LinkExchange): { outcome: Exclude<Journ
   } catch {
     return { outcome: 'refused', message: UNKNOWN_ERROR };
   }
+}
+
+/** The queue's own outcome of a command, as the journal records it. */
+export function queueOutcome(outcome: RequestOutcome): { outcome: Exclude<JournalOutcome, 'pending'>; message?: string } {
+  if (outcome.kind !== 'answered') return { outcome: 'noAnswer' };
+  if (outcome.state instanceof BluetoothIdleState) return { outcome: 'confirmed' };
+  if (outcome.state instanceof BluetoothErrorState) return { outcome: 'refused', message: outcome.state.message };
+  return { outcome: 'refused', message: UNKNOWN_ERROR };
 }
 
 export const registrySource: JournalSource = {
@@ -93,6 +112,21 @@ export class JournalRecorder {
     const sent = queue.append(request);
     if (!sent) this.#settle(entry.id, 'noAnswer');
     return sent;
+  }
+
+  /** Journals a command handed over with the queue's `request`, which tells that request's own outcome. */
+  request(
+    queue: OutcomeQueue,
+    request: BluetoothRequest,
+    note?: Partial<CommandDescription>,
+  ): Promise<RequestOutcome> {
+    const entry = this.begin({ ...this.source.describe(request.payload), ...note });
+    const outcome = queue.request(request);
+    void outcome.then((settled) => {
+      const { outcome: kind, message } = queueOutcome(settled);
+      return this.journal.complete(entry.id, kind, message);
+    });
+    return outcome;
   }
 
   /** A change made of many exchanges (a firmware load, a converter write): one entry, settled by the caller. */
@@ -160,4 +194,13 @@ export function journaledAppend(
   note?: Partial<CommandDescription>,
 ): boolean {
   return registry.isRegistered(JournalRecorder) ? sl(JournalRecorder).append(queue, request, note) : queue.append(request);
+}
+
+/** As `journaledAppend`, for a request whose own outcome the caller waits for. */
+export function journaledRequest(
+  queue: OutcomeQueue,
+  request: BluetoothRequest,
+  note?: Partial<CommandDescription>,
+): Promise<RequestOutcome> {
+  return registry.isRegistered(JournalRecorder) ? sl(JournalRecorder).request(queue, request, note) : queue.request(request);
 }

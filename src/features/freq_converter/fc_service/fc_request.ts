@@ -4,6 +4,7 @@ import { RequestCodes, RequestTimeouts } from '../../_bluetooth/messages/station
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { type FcType, isFcType } from '../fc_model/fc_type';
 import { fcUtils } from '../fc_utils/fc_utils';
+import { journaledRequest } from '../../change_journal/models/journal_recorder';
 
 export const FC_READ_CHUNK = 80;
 export const FC_WRITE_CHUNK = 40;
@@ -53,6 +54,11 @@ export function fcWriteRequest(configuration: FcConfiguration, index: number): B
   return new BluetoothRequest([RequestCodes.fcWrite, type, ...body], RequestTimeouts.fcWrite);
 }
 
+/** The journal's words for one chunk of a converter write. */
+const fcWriteNote = (configuration: FcConfiguration, index: number) => ({
+  description: `Запись конфигурации ПЧ «${configuration.name}», часть ${index + 1} из ${chunkCount(configuration.parameters.size, FC_WRITE_CHUNK)}`,
+});
+
 /** One turn of the event loop: a timer, so that the queue's own work and the screens get to run. */
 const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -85,6 +91,6 @@ export const FcRequest = {
     return { outcome: queue.request(request) };
   },
   write: (queue: FcQueue, configuration: FcConfiguration, index: number): FcHandedOver => ({
-    outcome: queue.request(fcWriteRequest(configuration, index)),
+    outcome: journaledRequest(queue, fcWriteRequest(configuration, index), fcWriteNote(configuration, index)),
   }),
 } as const;
