@@ -47,11 +47,13 @@ export function heapRow(heap) {
   const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
   return {
     group: 'Memory',
-    measure: `page heap after collection, after ${heap.seconds} s more of system-information polling`,
+    measure: `page objects after collection, after ${heap.seconds} s more of system-information polling`,
     measured: mib(heap.afterBytes),
     reference: mib(heap.beforeBytes),
     ratio: heap.afterBytes / heap.beforeBytes,
     goal: 1.05,
-    note: `${heap.ticks} states; ${((heap.afterBytes - heap.beforeBytes) / Math.max(1, heap.ticks)).toFixed(1)} bytes per state`,
+    note:
+      `${heap.ticks} states; ${((heap.afterBytes - heap.beforeBytes) / Math.max(1, heap.ticks)).toFixed(1)} bytes per state; ` +
+      `whole heap with compiled code ${mib(heap.heapBefore)} → ${mib(heap.heapAfter)}`,
   };
 }

@@ -25,7 +25,21 @@ export function gapText(row, { bundle }) {
         'can be generated at build time).'
       );
     case 'Screen cost':
-      return 'Scripting per decoded state is above 2 ms at p95, or a task ran over 50 ms: see the row’s figures.';
+      if (row.measure.startsWith('parameter list'))
+        return (
+          'The list redraws all of its rows on every main state (half of what it polls), and ' +
+          'React re-renders and compares each row: in a profile React takes the largest share. ' +
+          'Plan: memoize the row on its specification and value and redraw the list only on the ' +
+          'parameter reply or a change of work mode.'
+        );
+      return (
+        'In a profile at 4× slowdown React’s rendering takes the largest share (roughly 30 %), ' +
+        'then the demo station’s answer, decoding and the queue (about a quarter), and the link ' +
+        'statistics counted on every exchange (a few per cent). Widgets redraw on every state of ' +
+        'their kind even when the decoded values did not change. Plan: let the decoders emit the ' +
+        'not-changed state when a group is unchanged, or memoize the widgets (matrix cells, ' +
+        'signal rows) on the values they show.'
+      );
     case 'Memory':
       return 'Retained heap grew with the number of exchanges.';
     default:

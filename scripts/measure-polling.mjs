@@ -200,19 +200,46 @@ export async function measureScreens(harness, { seconds = 30, screens = SCREENS,
   return results;
 }
 
-/** Heap after collection once polling is steady and again after `seconds` more on the same screen. */
-export async function measureHeap(harness, seconds = 120) {
+/**
+ * Bytes of the page's own objects after collection, from a heap snapshot: compiled code and the
+ * engine's inner structures left out, since the optimising compiler keeps adding code for a while.
+ */
+async function objectBytes(cdp) {
+  await heapAfterCollection(cdp);
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  let bytes = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]];
+    if (kind === 'code' || kind === 'hidden' || kind === 'synthetic') continue;
+    if (strings[nodes[at + name]].startsWith('system /')) continue;
+    bytes += nodes[at + size];
+  }
+  return bytes;
+}
+
+/** The page's objects once polling is steady, and again after `seconds` more on the same screen. */
+export async function measureHeap(harness, seconds = 120, warmUpSeconds = 30) {
   const { context, page, cdp } = await freshPage(harness);
   try {
     await page.goto(harness.url);
     await enterDemo(page);
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(warmUpSeconds * 1000);
     const ticksBefore = await page.evaluate(() => globalThis.__bench.ticks);
-    const before = await heapAfterCollection(cdp);
+    const before = await objectBytes(cdp);
+    const heapBefore = await metric(cdp, 'JSHeapUsedSize');
     await page.waitForTimeout(seconds * 1000);
-    const after = await heapAfterCollection(cdp);
+    const after = await objectBytes(cdp);
+    const heapAfter = await metric(cdp, 'JSHeapUsedSize');
     const ticks = (await page.evaluate(() => globalThis.__bench.ticks)) - ticksBefore;
-    return { seconds, ticks, beforeBytes: before, afterBytes: after };
+    return { seconds, ticks, beforeBytes: before, afterBytes: after, heapBefore, heapAfter };
   } finally {
     await context.close();
   }
