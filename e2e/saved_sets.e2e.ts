@@ -50,8 +50,8 @@ async function expectStationValue(page: Page, code: string, value: string): Prom
 
 async function apply(page: Page, name: string): Promise<void> {
   await tile(page, name).locator('.spc-tile__main').click();
-  await expect.poll(() => page.getByRole('dialog').last().textContent()).toContain('Применить конфигурацию?');
-  await yes(page);
+  // The station's values are read first and what changes is shown before the write.
+  await page.getByRole('dialog').last().getByRole('button', { name: 'Записать' }).click(LINK_WAIT);
   await expect.poll(() => tile(page, name).getAttribute('aria-busy'), LINK_WAIT).toBeNull();
 }
 
