@@ -13,6 +13,7 @@ import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
 
 export const CAPTURE_TITLE = 'Запись сеанса';
 export const REPLAY_ROW_TITLE = 'Воспроизведение';
+export const LAST_CAPTURE_TITLE = 'Последняя запись сеанса';
 
 /** Picks a capture and plays it back; a file that is not a usable capture is refused and says why. */
 export async function openCapture(navigator: AppNavigator): Promise<void> {
@@ -32,7 +33,7 @@ export async function openCapture(navigator: AppNavigator): Promise<void> {
 function recorderSubtitle(recording: boolean, exchanges: number, fileName?: string, message?: string): string {
   if (recording) return `Идёт запись: обменов ${exchanges}`;
   if (message) return message;
-  if (fileName) return `Сохранено: ${fileName}`;
+  if (fileName) return 'Запись сохранена в документах';
   return 'Обмены со станцией в файл';
 }
 
@@ -40,11 +41,23 @@ function CaptureSwitch({ recorder }: { recorder: SessionRecorder }) {
   const state = useBehavior(recorder.state);
   const toggle = () => (state.recording ? void recorder.stop() : recorder.start());
   return (
-    <SettingsRow
-      title={CAPTURE_TITLE}
-      subtitle={recorderSubtitle(state.recording, state.exchanges, state.fileName, state.message)}
-      control={<SwitchControl checked={state.recording} label={CAPTURE_TITLE} onToggle={toggle} />}
-    />
+    <>
+      <SettingsRow
+        title={CAPTURE_TITLE}
+        subtitle={recorderSubtitle(state.recording, state.exchanges, state.fileName, state.message)}
+        control={<SwitchControl checked={state.recording} label={CAPTURE_TITLE} onToggle={toggle} />}
+      />
+      {!state.recording && state.fileName ? (
+        <>
+          <CustomDivider />
+          <SettingsRow
+            title={LAST_CAPTURE_TITLE}
+            subtitle={state.fileName}
+            control={<SmallButton label="Поделиться" onClick={() => void recorder.share()} />}
+          />
+        </>
+      ) : null}
+    </>
   );
 }
 

@@ -45,14 +45,18 @@ describe('the session recorder', () => {
     expect(recorder.state.value).toMatchObject({ recording: false, exchanges: 2, fileName: shared!.fileName });
   });
 
-  it('ends by itself when the link ends', async () => {
+  it('ends by itself when the link ends, and shares the capture at the next tap', async () => {
     statistics().connected('ble');
     recorder.start();
     statistics().exchange([97, 0], 'ok', 30, reply(1));
     statistics().disconnected();
     await vi.advanceTimersByTimeAsync(0);
     expect(recorder.recording).toBe(false);
-    expect(platform.shareFiles.shared).toHaveLength(1);
+    const { fileName } = recorder.state.value;
+    expect(platform.shareFiles.documents.has(fileName!)).toBe(true);
+    expect(platform.shareFiles.shared).toEqual([]);
+    await recorder.share();
+    expect(platform.shareFiles.shared.map((shared) => shared.fileName)).toEqual([fileName]);
   });
 
   it('waits for a link when switched on before one', async () => {
@@ -70,7 +74,7 @@ describe('the session recorder', () => {
     for (let i = 0; i < fit + 5; i++) statistics().exchange([97, 0], 'ok', 1, big);
     await vi.advanceTimersByTimeAsync(0);
     expect(recorder.state.value).toMatchObject({ recording: false, exchanges: fit, message: RecorderMessages.full });
-    const reading = readCaptureFile(platform.shareFiles.shared[0]!.text);
+    const reading = readCaptureFile(platform.shareFiles.documents.get(recorder.state.value.fileName!)!);
     expect(reading.ok && reading.capture.truncated).toBe(true);
   });
 

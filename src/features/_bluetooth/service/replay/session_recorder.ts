@@ -44,7 +44,9 @@ export const captureFileName = (device: string, at: Date): string =>
 
 /**
  * Records every exchange of the link while it is on. Turning it off, the link going away or the
- * size bound ends the capture, which is written to the documents folder and handed to the share sheet.
+ * size bound ends the capture, which is written to the documents folder. Turned off by the user it
+ * goes to the share sheet at once; otherwise `share` hands it over at the user's next tap, since a
+ * share sheet opens only from one.
  */
 export class SessionRecorder {
   readonly state = new BehaviorSubject<RecorderState>({ recording: false, exchanges: 0 });
@@ -81,21 +83,36 @@ export class SessionRecorder {
       statistics.exchanges.subscribe((exchange) => this.#take(exchange)),
       statistics.changes.subscribe((figures) => {
         if (figures.connectedAt !== undefined) this.#sawLink = true;
-        else if (this.#sawLink) void this.stop();
+        else if (this.#sawLink) void this.#end(false);
       }),
     ];
     this.state.next({ recording: true, exchanges: 0 });
   }
 
-  /** Ends the capture and shares it; resolves once the share sheet has closed. */
-  stop(message?: string): Promise<void> {
+  /** Ends the capture and shares it; call it from the user's tap. Resolves once the sheet has closed. */
+  stop(): Promise<void> {
+    return this.#end(true);
+  }
+
+  /** Hands the last capture written to the share sheet; call it from the user's tap. */
+  async share(): Promise<void> {
+    const fileName = this.state.value.fileName;
+    if (!fileName || this.recording) return;
+    try {
+      await sl(ShareFiles).shareDocument(fileName, CAPTURE_MEDIA_TYPE);
+    } catch {
+      this.state.next({ ...this.state.value, message: RecorderMessages.failed });
+    }
+  }
+
+  #end(share: boolean, message?: string): Promise<void> {
     if (!this.recording) return this.#ending ?? Promise.resolve();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#subscriptions = [];
     const capture = this.#capture(message === RecorderMessages.full);
     this.#exchanges = [];
     this.state.next({ recording: false, exchanges: capture.exchanges.length });
-    this.#ending = this.#save(capture, message);
+    this.#ending = this.#save(capture, share, message);
     return this.#ending;
   }
 
@@ -106,7 +123,7 @@ export class SessionRecorder {
     this.#kind ??= exchange.kind;
     const digits = 2 * (exchange.request.length + (exchange.reply?.length ?? 0)) + EXCHANGE_OVERHEAD;
     if (this.#digits + digits > CAPTURE_LIMIT_DIGITS) {
-      void this.stop(RecorderMessages.full);
+      void this.#end(false, RecorderMessages.full);
       return;
     }
     this.#digits += digits;
@@ -125,7 +142,7 @@ export class SessionRecorder {
     };
   }
 
-  async #save(capture: SessionCapture, message: string | undefined): Promise<void> {
+  async #save(capture: SessionCapture, share: boolean, message: string | undefined): Promise<void> {
     const exchanges = capture.exchanges.length;
     if (exchanges === 0) {
       this.state.next({ recording: false, exchanges, message: RecorderMessages.empty });
@@ -136,7 +153,7 @@ export class SessionRecorder {
       const files = sl(ShareFiles);
       await files.writeDocument(fileName, captureFileText(capture));
       this.state.next({ recording: false, exchanges, fileName, message });
-      await files.shareDocument(fileName, CAPTURE_MEDIA_TYPE);
+      if (share) await files.shareDocument(fileName, CAPTURE_MEDIA_TYPE);
     } catch {
       this.state.next({ recording: false, exchanges, message: RecorderMessages.failed });
     }

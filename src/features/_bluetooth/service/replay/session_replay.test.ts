@@ -40,7 +40,7 @@ async function recordDemoSession(): Promise<{ text: string; shown: unknown[] }> 
   for (const screen of MONITORING_SCREENS) shown.push(await runScreen(screen));
   sl(BluetoothBloc).add(new BluetoothDisconnect());
   await vi.advanceTimersByTimeAsync(100);
-  return { text: platform.shareFiles.shared.at(-1)!.text, shown };
+  return { text: platform.shareFiles.documents.get(sessionRecorder().state.value.fileName!)!, shown };
 }
 
 async function replay(text: string): Promise<SessionCapture> {

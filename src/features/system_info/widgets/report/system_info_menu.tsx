@@ -7,7 +7,7 @@ import { REPORT_TITLE } from '../../models/visit_report/visit_report_content';
 import '../../../../api/wrappers/export_actions.css';
 import './system_info_menu.css';
 
-export const MENU_LABEL = 'Меню';
+export const MENU_LABEL = 'Ещё';
 export const REPORT_PREPARING = 'Готовится отчёт…';
 export const REPORT_FAILED = 'Не удалось подготовить отчёт о посещении';
 
