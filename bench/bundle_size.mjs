@@ -85,7 +85,8 @@ function biggestOwners(code, map, count) {
 export function measureBundle(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = initialAssets(html).map((asset) => {
-    const bytes = readFileSync(join(outDir, asset.path));
+    // A build with source maps names them in a last comment that the shipped build lacks.
+    const bytes = Buffer.from(readFileSync(join(outDir, asset.path), 'utf8').replace(/\n?\/[/*]# sourceMappingURL=\S+(\s*\*\/)?\s*$/, ''));
     return { ...asset, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
   const entry = assets.find((asset) => asset.isEntry);

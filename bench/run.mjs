@@ -21,7 +21,8 @@ const log = (line) => console.error(line);
 function build() {
   log(`Building the app into ${outDir}…`);
   try {
-    execSync('npx vite build', { cwd: root, env: { ...env, BUILD_OUT_DIR: outDir }, stdio: 'pipe' });
+    // Source maps tell which sources fill the entry chunk; its size is measured without their comment.
+    execSync('npx vite build', { cwd: root, env: { ...env, BUILD_OUT_DIR: outDir, BUILD_SOURCEMAP: '1' }, stdio: 'pipe' });
   } catch (error) {
     process.stderr.write(error.stdout ?? '');
     process.stderr.write(error.stderr ?? '');

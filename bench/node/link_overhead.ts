@@ -24,10 +24,12 @@ const CASES: readonly Case[] = [
   { kind: 'le', what: 'commands' },
 ];
 
+const pieceCount = (kind: LinkKind, replyLength: number) =>
+  kind === 'classic' ? piecesOf(Array.from({ length: replyLength }), CLASSIC_PIECE).length : 1;
+
 /** The waits the link may not avoid: the station's delay, the pieces' gaps, pauses and silences. */
 function prescribed({ kind, what }: Case, replyLength: number): number {
-  const pieces = kind === 'classic' ? piecesOf(Array.from({ length: replyLength }), CLASSIC_PIECE).length : 1;
-  const gaps = (pieces - 1) * CLASSIC_PIECE_GAP;
+  const gaps = (pieceCount(kind, replyLength) - 1) * CLASSIC_PIECE_GAP;
   const silence = kind === 'classic' ? LinkTimings.endOfReplySilence : 0;
   const pause = what === 'commands' ? QueueTimings.pauseBeforeCommand : 0;
   return pause + STATION_DELAY + gaps + silence;
@@ -52,7 +54,7 @@ async function runCase(testCase: Case, count: number): Promise<BenchRow> {
       measured += ms;
       const replyLength = station.lastReply?.length ?? 0;
       wanted += prescribed(testCase, replyLength);
-      pieces = testCase.kind === 'classic' ? piecesOf(Array.from({ length: replyLength }), CLASSIC_PIECE).length : 1;
+      pieces = pieceCount(testCase.kind, replyLength);
     }
   } finally {
     releaseLink();
