@@ -81,7 +81,7 @@ describe('CSV export', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Экспорт в CSV' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^Журнал ошибок - TestDevice - \d\d\.\d\d\.\d{4} \d\d-\d\d\.csv$/);
+    expect(file.suggestedFilename()).toMatch(/^Журнал ошибок - Демо - \d\d\.\d\d\.\d{4} \d\d-\d\d\.csv$/);
     const bytes = await readFile(await file.path());
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = bytes.toString('utf8').slice(1).split('\r\n');
@@ -99,7 +99,7 @@ describe('visit report', () => {
     const download = page.waitForEvent('download', WAIT);
     await page.getByRole('menuitem', { name: 'Отчёт о посещении' }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^Отчёт о посещении - .+ - \d\d\.\d\d\.\d{4} \d\d-\d\d\.pdf$/);
+    expect(file.suggestedFilename()).toMatch(/^Отчёт о посещении - Демо - \d\d\.\d\d\.\d{4} \d\d-\d\d\.pdf$/);
     const bytes = await readFile(await file.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     expect(bytes.length).toBeGreaterThan(10_000);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { linkedDeviceName } from '../../features/_bluetooth/service/linked_device';
+import { registrySource } from '../../features/change_journal/models/journal_recorder';
 import { ShareFiles } from '../../platform/share_files';
 import { sl } from '../../service_registry';
 import { useNavigator } from '../navigation/navigator_context';
@@ -27,7 +27,8 @@ export function CsvExportAction({ table, device }: { table: () => CsvTable | und
     }
     setBusy(true);
     try {
-      await shareCsv(current, device ?? linkedDeviceName(), new Date(), sl(ShareFiles));
+      // Named as the journal and the visit report name the device.
+      await shareCsv(current, device ?? registrySource.device(), new Date(), sl(ShareFiles));
     } catch (error) {
       console.log('CSV export failed', error);
       await showWarnErrorDialog(navigator, false, CSV_EXPORT_FAILED);
