@@ -48,7 +48,8 @@ describe('the self-update against the maker server on loopback', () => {
     // The page reloads into the new build.
     await tab(page, 'Настройки').click({ timeout: 30_000 });
     await page.getByText('Версия: 2.0.0').waitFor({ timeout: 30_000 });
-    expect(await page.evaluate(() => caches.has("dramis.apk'"))).toBe(false);
+    // The new worker deletes the download once it has taken over.
+    await expect.poll(() => page.evaluate(() => caches.has("dramis.apk'")), { timeout: 10_000 }).toBe(false);
     // The new worker took the manual from the checked download instead of fetching it again.
     const manualFetches = server.requests.slice(fromPublishing).filter((url) => url.includes('/assets/manuals/'));
     expect(manualFetches.length).toBeGreaterThan(0);
@@ -72,7 +73,8 @@ describe('the self-update against the maker server on loopback', () => {
   it('asks before leaving a running download, and drops it on yes', async () => {
     const { page } = await openInstalledOldBuild();
     server.published = newBuild;
-    server.pieceDelayMs = 250;
+    // Slow enough that the download is still running when the engineer leaves, twice.
+    server.pieceDelayMs = 1_000;
     await page.getByRole('button', { name: 'Проверить' }).click();
     await page.getByRole('button', { name: 'Обновить' }).click();
     await page.getByText(/^\d{1,3}\.\d %$/).waitFor();

@@ -12,7 +12,10 @@ const title = (page: Page) => page.locator('.pdf-view__title').innerText();
 async function openManual(page: Page): Promise<void> {
   await tab(page, 'Настройки').click();
   await page.getByText('Инструкции').waitFor();
-  await page.getByRole('button', { name: 'Открыть' }).click();
+  await page
+    .locator('.settings-row', { hasText: 'Описание служебных функций' })
+    .getByRole('button', { name: 'Открыть' })
+    .click();
 }
 
 describe('the manuals viewer in Chromium', () => {

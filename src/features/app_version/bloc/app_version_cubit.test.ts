@@ -17,7 +17,8 @@ import {
 
 const server = updateServerAt('https://maker.example/')!;
 const pad = ' (12.03) и прочий текст страницы';
-const page = (version: string) => `<html><body>Последняя версия: vokra_dramis.apk v${version}${pad}</body></html>`;
+const page = (version: string) =>
+  `<html><body>Последняя версия: vokra_dramis.apk v${version}${pad}</body></html>`;
 
 let http: MemoryHttpClient;
 let apk: MemoryAppPackage;
@@ -70,10 +71,47 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('checks that overlap', () => {
+  it('a late answer of an earlier check does not override the download the engineer started', async () => {
+    publish('1.3.0');
+    let answerFirst: (() => void) | undefined;
+    // The start-up check's page is slow to come; the engineer's own check is answered at once.
+    http.routes.set(server.supportPageUrl, () =>
+      answerFirst
+        ? { body: page('1.3.0') }
+        : new Promise((resolve) => (answerFirst = () => resolve({ body: page('1.2.0') }))),
+    );
+    const startUp = cubit.checkVersion();
+    await vi.advanceTimersByTimeAsync(300);
+    await check();
+    expect(names()).toEqual(['Checking', 'Checking', 'need(false)']);
+    const updating = cubit.update();
+    await vi.advanceTimersByTimeAsync(1_500);
+    answerFirst!();
+    await startUp;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await updating;
+    expect(names()).not.toContain('LastVersion');
+    expect(names().filter((name) => name.startsWith('download')).length).toBeGreaterThan(1);
+  });
+});
+
 describe('checkVersion', () => {
   it.each([
-    { running: '1.2.3', saved: undefined, web: '1.2.10', states: ['Checking', 'need(false)'], kept: undefined },
-    { running: '1.2.3', saved: undefined, web: '1.2.3', states: ['Checking', 'LastVersion'], kept: undefined },
+    {
+      running: '1.2.3',
+      saved: undefined,
+      web: '1.2.10',
+      states: ['Checking', 'need(false)'],
+      kept: undefined,
+    },
+    {
+      running: '1.2.3',
+      saved: undefined,
+      web: '1.2.3',
+      states: ['Checking', 'LastVersion'],
+      kept: undefined,
+    },
     { running: '1.2.0', saved: '1.3.0', web: '1.4.0', states: ['Checking', 'need(false)'], kept: undefined },
     { running: '1.2.0', saved: '1.4.0', web: '1.4.0', states: ['Checking', 'need(true)'], kept: '1.4.0' },
     { running: '1.2.0', saved: '1.2.0', web: '1.2.0', states: ['Checking', 'LastVersion'], kept: undefined },
@@ -105,11 +143,29 @@ describe('checkVersion', () => {
 
   it.each([
     ['an unreachable server', () => http.routes.delete(server.supportPageUrl)],
-    ['a page without the marker', () => http.routes.set(server.supportPageUrl, () => ({ body: `<html>${pad}${pad}</html>` }))],
-    ['a page that ends soon after the marker', () => http.routes.set(server.supportPageUrl, () => ({ body: 'vokra_dramis.apk v1.4.0' }))],
-    ['a hostile page', () => http.routes.set(server.supportPageUrl, () => ({ body: `vokra_dramis.apk v<script>alert(1)</script>${pad}` }))],
-    ['status 500', () => http.routes.set(server.supportPageUrl, () => ({ status: 500, body: page('9.9.9') }))],
-    ['a redirect', () => http.routes.set(server.supportPageUrl, () => ({ redirectTo: 'https://elsewhere.example/' }))],
+    [
+      'a page without the marker',
+      () => http.routes.set(server.supportPageUrl, () => ({ body: `<html>${pad}${pad}</html>` })),
+    ],
+    [
+      'a page that ends soon after the marker',
+      () => http.routes.set(server.supportPageUrl, () => ({ body: 'vokra_dramis.apk v1.4.0' })),
+    ],
+    [
+      'a hostile page',
+      () =>
+        http.routes.set(server.supportPageUrl, () => ({
+          body: `vokra_dramis.apk v<script>alert(1)</script>${pad}`,
+        })),
+    ],
+    [
+      'status 500',
+      () => http.routes.set(server.supportPageUrl, () => ({ status: 500, body: page('9.9.9') })),
+    ],
+    [
+      'a redirect',
+      () => http.routes.set(server.supportPageUrl, () => ({ redirectTo: 'https://elsewhere.example/' })),
+    ],
   ])('ends in the error state for %s and drops a saved package', async (_, breakIt) => {
     apk.saved = memoryPackage('1.4.0');
     publish('1.4.0');
@@ -139,7 +195,14 @@ describe('update', () => {
   it('downloads with progress, then installs and offers the installer again', async () => {
     await offered();
     await runUpdate(4_000);
-    expect(names()).toEqual(['download(0)', 'download(25)', 'download(50)', 'download(75)', 'download(100)', 'need(true)']);
+    expect(names()).toEqual([
+      'download(0)',
+      'download(25)',
+      'download(50)',
+      'download(75)',
+      'download(100)',
+      'need(true)',
+    ]);
     expect(apk.installed).toEqual(['1.4.0']);
 
     seen = [];
@@ -169,7 +232,10 @@ describe('update', () => {
 
   it('aborts a download that stalls for 5 seconds and deletes the partial package', async () => {
     await offered();
-    http.routes.set(server.packageUrl, chunkedReply(memoryPackage('1.4.0'), { pieces: 4, everyMs: 1000, stallAfter: 2 }));
+    http.routes.set(
+      server.packageUrl,
+      chunkedReply(memoryPackage('1.4.0'), { pieces: 4, everyMs: 1000, stallAfter: 2 }),
+    );
     void cubit.update();
     await vi.advanceTimersByTimeAsync(2_000 + 4_999);
     expect(names()).toEqual(['download(0)', 'download(25)', 'download(50)']);
@@ -228,18 +294,21 @@ describe('installNewVersion', () => {
     { permission: 'denied', answer: 'granted', installs: true, asked: 1 },
     { permission: 'denied', answer: 'denied', installs: false, asked: 1 },
     { permission: 'permanentlyDenied', answer: undefined, installs: false, asked: 1 },
-  ] as const)('with the permission $permission and the answer $answer', async ({ permission, answer, installs, asked }) => {
-    apk.saved = memoryPackage('1.4.0');
-    apk.permission = permission;
-    apk.permissionAnswer = answer;
-    publish('1.4.0');
-    await check();
-    await runUpdate();
-    expect(apk.installed).toEqual(installs ? ['1.4.0'] : []);
-    expect(apk.permissionRequests).toBe(asked);
-    expect(cubit.state).toEqual(new AppVersionNeedUpdateState(true));
-    expect(apk.saved).toBeDefined();
-  });
+  ] as const)(
+    'with the permission $permission and the answer $answer',
+    async ({ permission, answer, installs, asked }) => {
+      apk.saved = memoryPackage('1.4.0');
+      apk.permission = permission;
+      apk.permissionAnswer = answer;
+      publish('1.4.0');
+      await check();
+      await runUpdate();
+      expect(apk.installed).toEqual(installs ? ['1.4.0'] : []);
+      expect(apk.permissionRequests).toBe(asked);
+      expect(cubit.state).toEqual(new AppVersionNeedUpdateState(true));
+      expect(apk.saved).toBeDefined();
+    },
+  );
 });
 
 describe('leaveUpdateAppPage', () => {
@@ -267,4 +336,3 @@ describe('leaveUpdateAppPage', () => {
     expect(apk.installed).toEqual(['1.4.0']);
   });
 });
-

@@ -47,26 +47,32 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
     return this.#package.packagePath;
   }
 
-  /** Without a configured server no check runs. */
+  /**
+   * Without a configured server no check runs. A check whose answer comes after another check or
+   * an update has begun says nothing: its result no longer describes what the screen shows.
+   */
   async checkVersion(): Promise<void> {
     const server = this.server;
     if (!server) return;
-    this.emit(new AppVersionCheckingState());
+    const checking = new AppVersionCheckingState();
+    this.emit(checking);
+    const isCurrent = () => this.state === checking;
     try {
       const running = await this.#package.runningVersion();
       await pause(CHECK_PAUSE_MS);
       const saved = await this._getSavedApkVersion();
       const web = await this._getVersionInfoFromWeb(server);
-      await this.#decide(running, saved, web);
+      if (!isCurrent()) return;
+      await this.#decide(running, saved, web, isCurrent);
     } catch (error) {
       console.log('The version check failed', error);
-      await this.emitError();
+      if (isCurrent()) await this.emitError();
       return;
     }
-    if (!(this.state instanceof AppVersionNeedUpdateState)) this.emit(new AppLastVersionState());
+    if (isCurrent()) this.emit(new AppLastVersionState());
   }
 
-  async #decide(running: string, saved: string | undefined, web: string): Promise<void> {
+  async #decide(running: string, saved: string | undefined, web: string, isCurrent: () => boolean): Promise<void> {
     if (saved === undefined) {
       if (this._isRightVersionHigher(running, web)) this.#offer(web, false);
       return;
@@ -74,6 +80,7 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
     const replaced = this._isRightVersionHigher(saved, web);
     if (replaced) await this.#package.deleteSaved();
     const target = replaced ? web : saved;
+    if (!isCurrent()) return;
     if (this._isRightVersionHigher(running, target)) this.#offer(target, !replaced);
     else await this.#package.deleteSaved();
   }
