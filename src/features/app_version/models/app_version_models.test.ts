@@ -16,13 +16,23 @@ describe('isRightVersionHigher', () => {
     expect(isRightVersionHigher(left, right)).toBe(newer);
   });
 
-  it.each(['1.3', '1.2.3.4', '', '1..3', '1.a.3', '+1.2.3', '-1.2.3', '0x1.2.3', ' 1.2.3', '1.2.3 ', '1.2.3e0', '1.2.9999999999'])(
-    'refuses %j on either side',
-    (bad) => {
-      expect(() => isRightVersionHigher('1.2.3', bad)).toThrow('bad_version_length');
-      expect(() => isRightVersionHigher(bad, '1.2.3')).toThrow('bad_version_length');
-    },
-  );
+  it.each([
+    '1.3',
+    '1.2.3.4',
+    '',
+    '1..3',
+    '1.a.3',
+    '+1.2.3',
+    '-1.2.3',
+    '0x1.2.3',
+    ' 1.2.3',
+    '1.2.3 ',
+    '1.2.3e0',
+    '1.2.9999999999',
+  ])('refuses %j on either side', (bad) => {
+    expect(() => isRightVersionHigher('1.2.3', bad)).toThrow('bad_version_length');
+    expect(() => isRightVersionHigher(bad, '1.2.3')).toThrow('bad_version_length');
+  });
 });
 
 describe('versionFromSupportPage', () => {
@@ -30,7 +40,11 @@ describe('versionFromSupportPage', () => {
 
   it.each([
     ['the marker in running text', `<p>Скачать vokra_dramis.apk v1.4.0 (12.03) — новое</p>${pad}`, '1.4.0'],
-    ['the first of two markers', `vokra_dramis.apk v1.4.0 (12.03) ${pad} vokra_dramis.apk v9.9.9 ${pad}`, '1.4.0'],
+    [
+      'the first of two markers',
+      `vokra_dramis.apk v1.4.0 (12.03) ${pad} vokra_dramis.apk v9.9.9 ${pad}`,
+      '1.4.0',
+    ],
     ['spaces around the version', `vokra_dramis.apk v   2.0.1      ${pad}`, '2.0.1'],
     ['exactly 20 characters after the marker', 'vokra_dramis.apk v1.4.0 (12.03) abcdef', '1.4.0'],
     ['a hostile tail, kept as text', `vokra_dramis.apk v<img src=x onerror=alert(1)>${pad}`, '<img'],
@@ -51,8 +65,16 @@ describe('versionFromSupportPage', () => {
 describe('updateServerAt', () => {
   it.each([
     ['https://maker.example', 'https://maker.example/tehpodderzhka', 'https://maker.example/f/vokra_dramis/'],
-    ['https://maker.example/site', 'https://maker.example/site/tehpodderzhka', 'https://maker.example/site/f/vokra_dramis/'],
-    [' http://127.0.0.1:8080/ ', 'http://127.0.0.1:8080/tehpodderzhka', 'http://127.0.0.1:8080/f/vokra_dramis/'],
+    [
+      'https://maker.example/site',
+      'https://maker.example/site/tehpodderzhka',
+      'https://maker.example/site/f/vokra_dramis/',
+    ],
+    [
+      ' http://127.0.0.1:8080/ ',
+      'http://127.0.0.1:8080/tehpodderzhka',
+      'http://127.0.0.1:8080/f/vokra_dramis/',
+    ],
     ['http://localhost:4000', 'http://localhost:4000/tehpodderzhka', 'http://localhost:4000/f/vokra_dramis/'],
     ['http://[::1]:4000/', 'http://[::1]:4000/tehpodderzhka', 'http://[::1]:4000/f/vokra_dramis/'],
   ])('accepts %j', (base, supportPageUrl, packageUrl) => {

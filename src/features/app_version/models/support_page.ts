@@ -19,5 +19,8 @@ export function versionFromSupportPage(page: string): string {
   if (at < 0) throw new BadRequestsError();
   const start = at + VERSION_MARKER.length;
   if (page.length < start + TAKEN_LENGTH) throw new BadRequestsError();
-  return page.slice(start, start + TAKEN_LENGTH).trim().split(' ')[0]!;
+  return page
+    .slice(start, start + TAKEN_LENGTH)
+    .trim()
+    .split(' ')[0]!;
 }
