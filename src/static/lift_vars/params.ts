@@ -63,8 +63,8 @@ const BASE_ROWS: readonly ParamRow[] = [
 let baseSpecs: readonly CPUParamSpecification[] | undefined;
 
 /**
- * A fresh list of the base parameters. Screens read the table on every poll, so the
- * specifications, which cannot be changed, are built once and shared.
+ * A fresh list of the base parameters. Screens read the table on every poll, so the parameter
+ * records, which cannot be changed, are built once and shared.
  */
 export const baseParams = (): CPUParamSpecification[] => [...(baseSpecs ??= BASE_ROWS.map(toSpec))];
 
