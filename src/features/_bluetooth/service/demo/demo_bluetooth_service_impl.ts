@@ -1,11 +1,6 @@
-import { ok } from '../../../../api/result';
 import type { StationSingleton } from '../../../../static/station_singleton';
-import type { BluetoothConnect } from '../../bloc/bluetooth_events';
-import { closeBluetoothConnection } from '../bluetooth_connection_mixin';
-import { BluetoothService, type LinkResult } from '../bluetooth_service';
-import { type LinkKind, LinkStatistics } from '../link_statistics';
-import { registry, sl } from '../../../../service_registry';
 import { FRAME_START } from '../frame';
+import { SimulatedBluetoothService } from '../simulated_bluetooth_service';
 import { type DemoStationContext, demoAnswer } from './demo_answers';
 import { createDemoMemory } from './demo_memory';
 
@@ -26,9 +21,8 @@ export const demoReplyFrame = (payload: readonly number[]): Uint8Array =>
  * The simulated station of demo mode: answers every request at once from its own private memory.
  * There is no connection, so there is nothing to supervise and no timer is run.
  */
-export class DemoBluetoothServiceImpl extends BluetoothService {
+export class DemoBluetoothServiceImpl extends SimulatedBluetoothService {
   readonly #station: DemoStationContext;
-  #linked = false;
 
   constructor({ now = () => new Date() }: DemoBluetoothServiceOptions = {}) {
     super();
@@ -36,26 +30,9 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
     this.#station = { memory, startTime: now(), now };
   }
 
-  override async connectTo(_request: BluetoothConnect): Promise<LinkResult> {
-    this.#linked = true;
-    return ok(undefined);
-  }
-
-  /** Renews the registered station record; the demo memory is not touched. */
-  override async disconnect(): Promise<void> {
-    this.#linked = false;
-    await closeBluetoothConnection(this, undefined);
-  }
-
-  /** Never fails; the time-out is not used since the answer is ready at once. */
-  override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
-    const reply = demoReplyFrame(demoAnswer(payload, this.#station));
-    if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).exchange(payload, 'ok', 0, reply);
-    return ok(reply);
-  }
-
-  override get linkKind(): LinkKind {
-    return 'demo';
+  /** Never fails; the answer is ready at once. */
+  protected override answer(payload: number[]): Uint8Array {
+    return demoReplyFrame(demoAnswer(payload, this.#station));
   }
 
   override get modeTitle(): string | undefined {
@@ -64,13 +41,5 @@ export class DemoBluetoothServiceImpl extends BluetoothService {
 
   override get disconnectLabel(): string {
     return 'Выйти из демо-режима';
-  }
-
-  /**
-   * Linked from the connect to the disconnect, though no connection object exists: a reset of the
-   * queue after a shown error must keep demo mode, which only a disconnect ends.
-   */
-  override isConnected(): boolean {
-    return this.#linked;
   }
 }

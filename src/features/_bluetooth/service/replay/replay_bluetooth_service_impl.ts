@@ -1,12 +1,9 @@
-import { fail, ok } from '../../../../api/result';
-import { registry, sl } from '../../../../service_registry';
 import type { BluetoothConnect } from '../../bloc/bluetooth_events';
 import { isReadPayload } from '../../messages/bluetooth_request';
-import { closeBluetoothConnection } from '../bluetooth_connection_mixin';
-import { BluetoothFailure, BluetoothService, type LinkResult } from '../bluetooth_service';
+import type { LinkResult } from '../bluetooth_service';
 import { demoReplyFrame } from '../demo/demo_bluetooth_service_impl';
 import { isAcceptableReply } from '../frame';
-import { type LinkKind, LinkStatistics } from '../link_statistics';
+import { SimulatedBluetoothService } from '../simulated_bluetooth_service';
 import { type SessionCapture, toHex } from './capture_file';
 
 export const REPLAY_TITLE = 'ВОСПРОИЗВЕДЕНИЕ';
@@ -43,9 +40,8 @@ class RecordedReplies {
  * A link that plays a recorded session back: reads get the replies recorded for the same bytes,
  * commands an empty acknowledgement. Nothing is sent anywhere and nothing changes.
  */
-export class ReplayBluetoothServiceImpl extends BluetoothService {
+export class ReplayBluetoothServiceImpl extends SimulatedBluetoothService {
   readonly #replies: RecordedReplies;
-  #linked = false;
 
   constructor(readonly capture: SessionCapture) {
     super();
@@ -54,26 +50,12 @@ export class ReplayBluetoothServiceImpl extends BluetoothService {
 
   override async connectTo(request: BluetoothConnect): Promise<LinkResult> {
     this.currentConnectRequest = request;
-    this.#linked = true;
-    return ok(undefined);
-  }
-
-  override async disconnect(): Promise<void> {
-    this.#linked = false;
-    await closeBluetoothConnection(this, undefined);
+    return super.connectTo(request);
   }
 
   /** A read the session never answered fails, as it would have on the link. */
-  override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
-    const reply = isReadPayload(payload) ? this.#replies.next(payload) : demoReplyFrame([]);
-    const statistics = registry.isRegistered(LinkStatistics) ? sl(LinkStatistics) : undefined;
-    statistics?.exchange(payload, reply ? 'ok' : 'timeout', 0, reply);
-    return reply ? ok(reply) : fail(BluetoothFailure.instance);
-  }
-
-  /** Simulated like demo mode: what is done here changes no station. */
-  override get linkKind(): LinkKind {
-    return 'demo';
+  protected override answer(payload: number[]): Uint8Array | undefined {
+    return isReadPayload(payload) ? this.#replies.next(payload) : demoReplyFrame([]);
   }
 
   override get modeTitle(): string | undefined {
@@ -82,9 +64,5 @@ export class ReplayBluetoothServiceImpl extends BluetoothService {
 
   override get disconnectLabel(): string {
     return 'Выйти из воспроизведения';
-  }
-
-  override isConnected(): boolean {
-    return this.#linked;
   }
 }
