@@ -108,9 +108,9 @@ describe('pacing', () => {
       [97, 0],
       [7, 1, 1, 5],
     ]);
-    // The read ends 100 ms after its reply (plus the 25 ms check); the command then waits 111 ms.
-    expect(sentAt[1]! - start).toBeGreaterThanOrEqual(20 + 100 + 111);
-    expect(sentAt[1]! - start).toBeLessThanOrEqual(20 + 100 + 25 + 111);
+    // The read ends at its reply's length byte; the command then waits 111 ms.
+    expect(sentAt[1]! - start).toBeGreaterThanOrEqual(20 + 111);
+    expect(sentAt[1]! - start).toBeLessThanOrEqual(20 + 111 + 5);
   });
 
   it.each([
@@ -288,7 +288,11 @@ describe('connect, disconnect and reset', () => {
 
   it('drops the answer of a request that was out while the link closed', async () => {
     await connect();
-    answer = () => ({ kind: 'reply', chunks: [[0xfe, 14, 135, 15, 0, 68, 3, 10, 20, 1, 2, 2, 0, 26]], delays: [5] });
+    answer = () => ({
+      kind: 'reply',
+      chunks: [[0xfe, 14, 135, 15, 0, 68, 3, 10, 20, 1, 2, 2, 0, 26]],
+      delays: [50],
+    });
     queue.append(StationReads.mainState);
     await vi.advanceTimersByTimeAsync(10);
     queue.add(new BluetoothDisconnect());

@@ -49,19 +49,43 @@ afterEach(() => {
 });
 
 describe('collecting a reply', () => {
-  it('takes a classic reply in three chunks as one, 100 ms after the last chunk', async () => {
+  /** An error log of `records` 8-byte records: it may pass 255 bytes, so its length byte wraps. */
+  const errorLog = (records: number) => {
+    const length = 2 + 8 * records;
+    return [0xfe, length & 0xff, ...Array.from({ length: length - 2 }, (_, i) => i & 0x7f)];
+  };
+
+  it.each([
+    // request, reply, when it is taken (ms after the last of three chunks 50 ms apart)
+    { name: 'a main state, whole at its length byte', request: [97, 0], reply: MAIN_STATE_REPLY, after: 0 },
+    {
+      name: 'an error log, after the silence: its length byte may have wrapped',
+      request: [96, 0, 0],
+      reply: errorLog(5),
+      after: 100,
+    },
+    { name: 'a long error log, after the silence', request: [96, 0, 0], reply: errorLog(40), after: 100 },
+  ])('takes a classic reply in three chunks as one: $name', async ({ request, reply, after }) => {
+    const cut = Math.floor(reply.length / 3);
     await connected(classic, () => ({
       kind: 'reply',
-      chunks: [MAIN_STATE_REPLY.slice(0, 3), MAIN_STATE_REPLY.slice(3, 9), MAIN_STATE_REPLY.slice(9)],
+      chunks: [reply.slice(0, cut), reply.slice(cut, 2 * cut), reply.slice(2 * cut)],
       delays: [0, 50, 50],
     }));
     const start = Date.now();
-    const outcome = timed(service.sendRequest([97, 0], 200));
-    await vi.advanceTimersByTimeAsync(199);
-    expect(outcome.at).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(26);
-    expect(outcome.at! - start).toBeGreaterThanOrEqual(200);
-    expect(outcome.value).toEqual({ ok: true, value: Uint8Array.from(MAIN_STATE_REPLY) });
+    const outcome = timed(service.sendRequest(request, 200));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(outcome.at! - start).toBe(100 + after);
+    expect(outcome.value).toEqual({ ok: true, value: Uint8Array.from(reply) });
+  });
+
+  it('waits the silence when more bytes come than the length byte says, and refuses the reply', async () => {
+    await connected(classic, () => ({ kind: 'reply', chunks: [[0xfe, 3, 0xe5, 0x01]] }));
+    const start = Date.now();
+    const outcome = timed(service.sendRequest([7, 1, 0, 1], 1_500));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(outcome.at! - start).toBe(100);
+    expect(outcome.value?.ok).toBe(false);
   });
 
   it('keeps waiting for a long reply once its first byte is in, past the time-out', async () => {

@@ -5,6 +5,7 @@ import {
   BluetoothSerialClient,
   DeviceType,
   PlatformConnectionError,
+  type ReplyExpectation,
   type SerialConnection,
 } from '../../../platform/bluetooth_serial';
 import { registry, sl } from '../../../service_registry';
@@ -33,6 +34,9 @@ export const LinkTimings = {
 
 const failure = () => fail(BluetoothFailure.instance);
 
+/** A reply up to this long is measured by its length byte alone. */
+const MAX_LENGTH_BYTE = 255;
+
 interface Exchanged {
   readonly reply?: Uint8Array;
   readonly outcome: ExchangeOutcome;
@@ -54,6 +58,8 @@ export class BluetoothServiceImpl extends BluetoothService {
   #incoming: number[] = [];
   #silenceTimer: ReturnType<typeof setTimeout> | undefined;
   #wait: ReplyWait | undefined;
+  /** What the request sent last can be answered with. */
+  #expectation: ReplyExpectation | undefined;
   readonly #late = new LateReplies(LinkTimings.lateReplyHorizon, LinkTimings.lateReplyMargin);
   #session = new LinkSession();
   #input: Subscription | undefined;
@@ -76,6 +82,7 @@ export class BluetoothServiceImpl extends BluetoothService {
     try {
       this.#forgetIncoming();
       this.#late.clear();
+      this.#expectation = undefined;
       this.#input?.unsubscribe();
       await setBluetoothConnection(this, this.client, request);
       this.#session = new LinkSession();
@@ -155,7 +162,9 @@ export class BluetoothServiceImpl extends BluetoothService {
     session: LinkSession,
   ): Promise<'sent' | 'writeFailed' | 'closed'> {
     const frame = buildRequestFrame(payload, sl(BaseLiftVars).crcCalculation);
-    const outcome = await bounded(connection.write(frame, replyExpectationFor(payload)), timeout, session);
+    const expectation = replyExpectationFor(payload);
+    this.#expectation = expectation;
+    const outcome = await bounded(connection.write(frame, expectation), timeout, session);
     switch (outcome.kind) {
       case 'done':
         return 'sent';
@@ -191,12 +200,25 @@ export class BluetoothServiceImpl extends BluetoothService {
   #onChunk(chunk: Uint8Array): void {
     for (const byte of chunk) this.#incoming.push(byte);
     this.#cancelSilenceTimer();
-    if (this.#isLowEnergy) {
-      // A low-energy reply arrives as one chunk.
+    // A low-energy reply arrives as one chunk; a classic one that cannot pass 255 bytes is whole
+    // at its length byte. Any other ends with the silence after it.
+    if (this.#isLowEnergy || this.#isWholeShortReply()) {
       this.#replyComplete();
     } else {
       this.#silenceTimer = setTimeout(() => this.#replyComplete(), LinkTimings.endOfReplySilence);
     }
+  }
+
+  /** The bytes in are exactly one reply, by a length byte that cannot have wrapped. */
+  #isWholeShortReply(): boolean {
+    const length = this.#incoming[1];
+    return (
+      (this.#expectation?.maxLength ?? Infinity) <= MAX_LENGTH_BYTE &&
+      this.#incoming[0] === FRAME_START &&
+      length !== undefined &&
+      length >= 2 &&
+      this.#incoming.length === length
+    );
   }
 
   #replyComplete(): void {

@@ -125,7 +125,8 @@ describe('figures reported by the link and the queue', () => {
     // Two silences, and the reply right after them taken as the late answer of the second.
     expect(figures).toMatchObject({ kind: 'classic', failures: 4, timeouts: 3, refused: 1, reconnects: 1 });
     expect(figures.exchanges).toBeGreaterThanOrEqual(8);
-    expect(figures.p95ReplyMs).toBeGreaterThanOrEqual(120);
+    // The station answers 20 ms after each request, and a reply is whole at its length byte.
+    expect(figures.p95ReplyMs).toBe(20);
   });
 
   it('shows demo mode as its own kind of link', async () => {
