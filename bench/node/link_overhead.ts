@@ -3,6 +3,7 @@ import { QueueTimings } from '../../src/features/_bluetooth/bloc/bluetooth_bloc'
 import { BluetoothErrorState } from '../../src/features/_bluetooth/bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../src/features/_bluetooth/messages/station_requests';
 import { FaultyStation, piecesOf } from '../../src/platform/memory/testing/faulty_station';
+import { replyExpectationFor } from '../../src/features/_bluetooth/messages/reply_lengths';
 import type { BenchRow } from './rows';
 import { type LinkKind, WARM_UP, demoStationAnswer, linkedQueue, releaseLink, timedExchange } from './link_rig';
 
@@ -27,10 +28,14 @@ const CASES: readonly Case[] = [
 const pieceCount = (kind: LinkKind, replyLength: number) =>
   kind === 'classic' ? piecesOf(Array.from({ length: replyLength }), CLASSIC_PIECE).length : 1;
 
-/** The waits the link may not avoid: the station's delay, the pieces' gaps, pauses and silences. */
-function prescribed({ kind, what }: Case, replyLength: number): number {
+/**
+ * The waits the link may not avoid: the station's delay, the pieces' gaps, pauses, and on classic
+ * links the end-of-reply silence of a reply that may pass 255 bytes (these cases' replies cannot,
+ * so they end at their length byte).
+ */
+function prescribed({ kind, what }: Case, replyLength: number, maxReplyLength: number): number {
   const gaps = (pieceCount(kind, replyLength) - 1) * CLASSIC_PIECE_GAP;
-  const silence = kind === 'classic' ? LinkTimings.endOfReplySilence : 0;
+  const silence = kind === 'classic' && maxReplyLength > 255 ? LinkTimings.endOfReplySilence : 0;
   const pause = what === 'commands' ? QueueTimings.pauseBeforeCommand : 0;
   return pause + STATION_DELAY + gaps + silence;
 }
@@ -53,7 +58,7 @@ async function runCase(testCase: Case, count: number): Promise<BenchRow> {
       if (state instanceof BluetoothErrorState) failures++;
       measured += ms;
       const replyLength = station.lastReply?.length ?? 0;
-      wanted += prescribed(testCase, replyLength);
+      wanted += prescribed(testCase, replyLength, replyExpectationFor(request.payload).maxLength);
       pieces = pieceCount(testCase.kind, replyLength);
     }
   } finally {

@@ -7,7 +7,6 @@ import {
 import { BootLoaderTimings } from '../../src/features/boot_loader/bloc/firmware_load';
 import { frameCount } from '../../src/features/boot_loader/bloc/firmware_image';
 import { RequestCodes } from '../../src/features/_bluetooth/messages/station_requests';
-import { LinkTimings } from '../../src/features/_bluetooth/service/bluetooth_service_impl';
 import { FaultyStation } from '../../src/platform/memory/testing/faulty_station';
 import { sl } from '../../src/service_locator';
 import { StationSingleton } from '../../src/static/station_singleton';
@@ -64,7 +63,6 @@ export async function measureLoaderThroughput(imageBytes: number): Promise<Bench
   const frames = frameCount(imageBytes, BootLoaderTimings.firstFrameSize);
   // Erase, then the version asked after a pause, then the frames with a pause after each but the last.
   const pauses = 2 * BootLoaderTimings.stepPause + (frames - 1) * BootLoaderTimings.framePause;
-  const silences = totals.exchanges * LinkTimings.endOfReplySilence;
   const base = pauses + totals.wire;
   const kib = imageBytes / 1024;
   return [
@@ -75,16 +73,7 @@ export async function measureLoaderThroughput(imageBytes: number): Promise<Bench
       reference: `${(base / 1000).toFixed(2)} s pauses + wire`,
       ratio: loadMs / base,
       goal: 1.05,
-      note: `${totals.exchanges} exchanges; the classic link waits ${LinkTimings.endOfReplySilence} ms of silence after each reply`,
-    },
-    {
-      group: 'Loader',
-      measure: 'same load ÷ (pauses + wire + end-of-reply silences)',
-      measured: `${(loadMs / 1000).toFixed(2)} s`,
-      reference: `${((base + silences) / 1000).toFixed(2)} s with silences`,
-      ratio: loadMs / (base + silences),
-      goal: 1.05,
-      note: 'what the loader and link add beyond the silence rule',
+      note: `${totals.exchanges} exchanges; each 3-byte acknowledgement is whole at its length byte`,
     },
     {
       group: 'Loader',
