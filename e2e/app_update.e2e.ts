@@ -64,6 +64,8 @@ describe('the self-update against the maker server on loopback', () => {
     await page.getByRole('button', { name: 'Обновить' }).click();
     await page.getByText('Произошла непредвиденная ошибка.').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Выйти' }).click();
+    // The start-up check after the reload must not offer the refused build again over the row.
+    server.published = oldBuild;
     await page.reload();
     await tab(page, 'Настройки').click();
     await page.getByText('Версия: 1.0.0').waitFor();
