@@ -29,7 +29,7 @@ export function gapText(row, { bundle }) {
         return (
           'The list redraws all of its rows on every main state (half of what it polls), and ' +
           'React re-renders and compares each row: in a profile React takes the largest share. ' +
-          'Plan: memoize the row on its specification and value and redraw the list only on the ' +
+          'Plan: memoize the row on its parameter and value and redraw the list only on the ' +
           'parameter reply or a change of work mode.'
         );
       return (
