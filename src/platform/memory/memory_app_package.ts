@@ -12,7 +12,7 @@ const versionOf = (bytes: Uint8Array): string | undefined =>
 
 /** A package kept in memory and an installer that records what it was handed. */
 export class MemoryAppPackage extends AppPackagePlatform {
-  readonly packagePath = "/tmp/dramis.apk'";
+  readonly packagePath = "memory:dramis.apk'";
   running: string;
   /** The package file; an empty one while a download runs. */
   saved: Uint8Array | undefined;
