@@ -1,3 +1,4 @@
+import { AppSwitch } from '../../../api/my/app_switch';
 import type { ReactNode } from 'react';
 
 /** One row of the settings list: a title (and subtitle) on the left, a control on the right. */
@@ -29,25 +30,7 @@ export function SmallButton({ label, onClick }: { label: string; onClick: () => 
   );
 }
 
-export function SwitchControl({
-  checked,
-  label,
-  onToggle,
-}: {
-  checked: boolean;
-  label: string;
-  onToggle: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={`settings-switch${checked ? ' settings-switch--on' : ''}`}
-      onClick={onToggle}
-    >
-      <span className="settings-switch__thumb" />
-    </button>
-  );
+/** The settings list's switch: the app's own. */
+export function SwitchControl(props: { checked: boolean; label: string; onToggle: () => void }) {
+  return <AppSwitch {...props} />;
 }
