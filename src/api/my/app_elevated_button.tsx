@@ -1,8 +1,8 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import { schemeFromSeed } from '../theme/color_roles';
 import { cssColorOfArgb } from '../theme/css_vars';
 import { Icon } from '../theme/icon';
 import { useIsDarkTheme } from '../theme/theme_context';
+import { useColorRoles } from '../theme/use_color_roles';
 import './controls.css';
 
 interface AppElevatedButtonProps {
@@ -17,9 +17,11 @@ interface AppElevatedButtonProps {
 
 export function AppElevatedButton({ icon, label, onClick, color, disabled = false }: AppElevatedButtonProps) {
   const dark = useIsDarkTheme();
+  // The plain button's colours until a seed without preset roles has been computed.
+  const container = useColorRoles(color, dark)?.primaryContainer;
   const style = useMemo<CSSProperties | undefined>(
-    () => (color === undefined ? undefined : { background: cssColorOfArgb(schemeFromSeed(color, dark).primaryContainer) }),
-    [color, dark],
+    () => (container === undefined ? undefined : { background: cssColorOfArgb(container) }),
+    [container],
   );
   return (
     <button type="button" className="app-elevated-button" style={style} onClick={onClick} disabled={disabled}>

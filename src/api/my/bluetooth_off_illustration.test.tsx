@@ -9,7 +9,8 @@ import { fakeFetch, fakeLottie, paintColors, readAssetFile } from './lottie_test
 
 vi.mock('lottie-web/build/player/lottie_light', async () => ({ default: (await import('./lottie_test_player')).fakeLottie.player }));
 
-const SEED = 0xff6750a4;
+// An app colour other than the default, so that the provider's own colour shows.
+const SEED = 0xff2196f3;
 
 beforeEach(() => {
   fakeLottie.loadAnimation.mockClear();

@@ -1,4 +1,5 @@
-import { DynamicScheme, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+// Only the library's types: the names must stay loadable without the colour library itself.
+import type { MaterialDynamicColors } from '@material/material-color-utilities';
 
 /** The Material 3 colour roles the app styles with, surface containers included. */
 export const COLOR_ROLES = [
@@ -58,16 +59,3 @@ export type ColorRole = (typeof COLOR_ROLES)[number];
 /** Each role as a 32-bit ARGB integer. */
 export type ColorRoles = Readonly<Record<ColorRole, number>>;
 
-/**
- * The tonal-spot scheme at standard contrast: the default dynamic scheme of Material 3 toolkits
- * (what a seed-colour theme gives when no variant is named).
- */
-export function schemeFromSeed(seed: number, dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed >>> 0), dark, 0);
-}
-
-export function colorRolesOf(scheme: DynamicScheme): ColorRoles {
-  const roles = {} as Record<ColorRole, number>;
-  for (const role of COLOR_ROLES) roles[role] = MaterialDynamicColors[role].getArgb(scheme) >>> 0;
-  return roles;
-}

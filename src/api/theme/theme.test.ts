@@ -3,7 +3,7 @@ import { Hct, TonalPalette } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { COLOR_ROLES } from './color_roles';
 import { applyThemeToElement, colorRoleVariable, cssColorOfArgb, themeCssVariables } from './css_vars';
-import { darkThemeData, lightThemeData } from './theme_data';
+import { darkThemeData, lightThemeData, loadThemeData, themeDataNow } from './theme_data';
 
 const SEED = 0xff69f0ae;
 
@@ -35,11 +35,23 @@ describe('lightThemeData and darkThemeData', () => {
     ['surfaceContainerHighest', 'neutral', 90, 22],
     ['surfaceContainerLowest', 'neutral', 100, 4],
     ['inverseSurface', 'neutral', 20, 90],
-  ] as const)('%s is the %s palette at tone %i (light) and %i (dark)', (role, palette, light, dark) => {
+  ] as const)('%s is the %s palette at tone %i (light) and %i (dark)', async (role, palette, light, dark) => {
+    // Two preset seeds and one that needs the colour library.
     for (const seed of [SEED, 0xff2196f3, 0xffe91e63]) {
-      expect(lightThemeData(seed).colors[role]).toBe(tonalSpotTone(seed, palette, light));
-      expect(darkThemeData(seed).colors[role]).toBe(tonalSpotTone(seed, palette, dark));
+      expect((await loadThemeData(seed, 'light')).colors[role]).toBe(tonalSpotTone(seed, palette, light));
+      expect((await loadThemeData(seed, 'dark')).colors[role]).toBe(tonalSpotTone(seed, palette, dark));
     }
+  });
+
+  it('has a preset seed at hand at once, and another seed only once loaded', async () => {
+    const seed = 0xff123456;
+    expect(lightThemeData(SEED)).toBe(themeDataNow(SEED, 'light'));
+    expect(themeDataNow(seed, 'dark')).toBeUndefined();
+    expect(() => darkThemeData(seed)).toThrow(/not loaded/);
+    const loaded = await loadThemeData(seed, 'dark');
+    expect([loaded.seed, loaded.brightness]).toEqual([seed, 'dark']);
+    expect(darkThemeData(seed)).toBe(loaded);
+    expect(themeDataNow(seed, 'light')).toBeUndefined();
   });
 
   it('gives every role an opaque colour and names the brightness and font', () => {

@@ -1,11 +1,17 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { applyThemeToElement } from './css_vars';
 import { useMediaQuery } from './media_query';
-import { darkThemeData, lightThemeData, type ThemeData } from './theme_data';
+import {
+  DEFAULT_SEED,
+  darkThemeData,
+  lightThemeData,
+  themeDataNow,
+  type Brightness,
+  type ThemeData,
+} from './theme_data';
+import { useColorRoles } from './use_color_roles';
 
 export type ThemeModeName = 'system' | 'light' | 'dark';
-
-const DEFAULT_SEED = 0xff69f0ae;
 
 const ThemeContext = createContext<ThemeData | undefined>(undefined);
 
@@ -17,21 +23,31 @@ interface ThemeProviderProps {
   children?: ReactNode;
 }
 
+/**
+ * The theme of the main colour; for a colour without preset roles, the default colour's theme
+ * until the colour library has computed the exact one.
+ */
+function useThemeOf(mainColor: number, brightness: Brightness): ThemeData {
+  useColorRoles(mainColor, brightness === 'dark');
+  return (
+    themeDataNow(mainColor, brightness) ??
+    (brightness === 'dark' ? darkThemeData(DEFAULT_SEED) : lightThemeData(DEFAULT_SEED))
+  );
+}
+
 export function ThemeProvider({ mainColor, themeMode, target, children }: ThemeProviderProps) {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
-  const theme = useMemo(() => (dark ? darkThemeData(mainColor) : lightThemeData(mainColor)), [dark, mainColor]);
+  const theme = useThemeOf(mainColor, dark ? 'dark' : 'light');
   useLayoutEffect(() => {
     applyThemeToElement(target ?? document.documentElement, theme);
   }, [target, theme]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 
-let fallbackTheme: ThemeData | undefined;
-
 /** The active theme; outside a provider, the light theme of the default seed. */
 export function useThemeData(): ThemeData {
-  return useContext(ThemeContext) ?? (fallbackTheme ??= lightThemeData(DEFAULT_SEED));
+  return useContext(ThemeContext) ?? lightThemeData(DEFAULT_SEED);
 }
 
 export function useIsDarkTheme(): boolean {

@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { colorRolesOf, schemeFromSeed } from '../../../api/theme/color_roles';
+import { computeColorRoles } from '../../../api/theme/color_scheme';
 import { LEGEND_ENTRIES, MatrixLegendEntry as E, legendColors, physicalEntry } from './matrix_legend';
 import { MatrixViewType } from './matrix_view_type';
 
@@ -33,7 +33,7 @@ describe('matrix legends', () => {
     '"%s" takes its colours from its own seed\'s schemes, light and dark',
     (entry, seed, fill, text) => {
       for (const dark of [false, true]) {
-        const roles = colorRolesOf(schemeFromSeed(seed, dark));
+        const roles = computeColorRoles(seed, dark);
         expect(legendColors(entry, dark)).toEqual({ fill: roles[fill], text: roles[text] });
       }
     },

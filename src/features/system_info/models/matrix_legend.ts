@@ -1,10 +1,5 @@
-import type { DynamicScheme } from '@material/material-color-utilities';
-import {
-  colorRolesOf,
-  schemeFromSeed,
-  type ColorRole,
-  type ColorRoles,
-} from '../../../api/theme/color_roles';
+import type { ColorRole } from '../../../api/theme/color_roles';
+import { presetColorRoles } from '../../../api/theme/seed_colors';
 import { MatrixViewType } from './matrix_view_type';
 
 /** One labelled colour of a matrix legend; the value is the legend text. */
@@ -83,23 +78,10 @@ export interface LegendColors {
   readonly text: number;
 }
 
-// Eight schemes at most (four seeds, two brightnesses); generating one costs far more than a lookup.
-const roleCache = new Map<string, ColorRoles>();
-
-function rolesOf(seed: Seed, dark: boolean): ColorRoles {
-  const key = `${seed}:${dark}`;
-  let roles = roleCache.get(key);
-  if (!roles) {
-    const scheme: DynamicScheme = schemeFromSeed(seed, dark);
-    roles = colorRolesOf(scheme);
-    roleCache.set(key, roles);
-  }
-  return roles;
-}
-
 export function legendColors(entry: MatrixLegendEntry, dark: boolean): LegendColors {
   const { seed, fill, text } = LEGEND_ROLES[entry];
-  const roles = rolesOf(seed, dark);
+  // The legend seeds are preset: their roles are at hand without the colour library.
+  const roles = presetColorRoles(seed, dark);
   return { fill: roles[fill], text: roles[text] };
 }
 

@@ -1,0 +1,77 @@
+// Writes src/api/theme/color_presets.ts: the colour roles of every seed the app itself uses,
+// computed once with the colour library so that the app's first load does without it.
+// Run by hand after changing a seed or upgrading the library: node scripts/make-color-presets.mjs
+// (color_presets.test.ts recomputes every preset and fails when the file is out of date).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, createServerModuleRunner } from 'vite';
+import * as prettier from 'prettier';
+
+/** Each seed with who uses it. */
+const SEEDS = [
+  [0xff2196f3, 'blue: an app colour'],
+  [0xff009688, 'teal: an app colour'],
+  [0xff69f0ae, 'green accent: the default app colour, and the matrix legend'],
+  [0xffffd740, 'amber accent: an app colour'],
+  [0xffff5252, 'red accent: the matrix legend'],
+  [0xff448aff, 'blue accent: the matrix legend'],
+  [0xffffeb3b, 'yellow: the matrix legend'],
+  [0xffffc107, 'amber: a question button of the doors view'],
+  [0xfff44336, 'red: a question button of the doors view'],
+];
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const target = join(root, 'src/api/theme/color_presets.ts');
+
+const hex = (value, digits) => `0x${(value >>> 0).toString(16).padStart(digits, '0')}`;
+
+/** The roles in COLOR_ROLES order, without the alpha channel, which is opaque in every role. */
+function rgbList(roleNames, roles) {
+  return roleNames.map((role) => {
+    const argb = roles[role] >>> 0;
+    if (argb >>> 24 !== 0xff) throw new Error(`Role ${role} is not opaque: ${hex(argb, 8)}`);
+    return hex(argb & 0xffffff, 6);
+  });
+}
+
+const server = await createServer({
+  configFile: false,
+  root,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  // Its ES build imports files without their extension, which Node cannot resolve.
+  ssr: { noExternal: ['@material/material-color-utilities'] },
+});
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+try {
+  const { COLOR_ROLES } = await runner.import('/src/api/theme/color_roles.ts');
+  const { computeColorRoles } = await runner.import('/src/api/theme/color_scheme.ts');
+  const entries = SEEDS.map(([seed, use]) => {
+    const light = rgbList(COLOR_ROLES, computeColorRoles(seed, false));
+    const dark = rgbList(COLOR_ROLES, computeColorRoles(seed, true));
+    return `  // ${use[0].toUpperCase()}${use.slice(1)}.\n  { seed: ${hex(seed, 8)}, light: [${light}], dark: [${dark}] },`;
+  });
+  const source = [
+    '// Written by scripts/make-color-presets.mjs with the colour library; do not edit by hand.',
+    '',
+    '/** The tonal-spot roles of one seed, in COLOR_ROLES order, as RGB: every role is opaque. */',
+    'export interface ColorPreset {',
+    '  readonly seed: number;',
+    '  readonly light: readonly number[];',
+    '  readonly dark: readonly number[];',
+    '}',
+    '',
+    'export const COLOR_PRESETS: readonly ColorPreset[] = [',
+    ...entries,
+    '];',
+    '',
+  ].join('\n');
+  const options = (await prettier.resolveConfig(target)) ?? {};
+  writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));
+  console.log(`Wrote ${SEEDS.length} seeds to src/api/theme/color_presets.ts`);
+} finally {
+  await runner.close();
+  await server.close();
+}
