@@ -1,4 +1,3 @@
-import { Hct } from '@material/material-color-utilities';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type EChartsType, loadCharts } from '../../../../api/my/echarts_loader';
 import { cssColorOfArgb } from '../../../../api/theme/css_vars';
@@ -15,8 +14,18 @@ interface ErrorsPieChartProps {
   onSliceTap: (name: string) => void;
 }
 
+type HctClass = typeof import('@material/material-color-utilities').Hct;
+
+let hctLoading: Promise<HctClass> | undefined;
+
+/** The colour library, loaded with the chart library rather than with the app. */
+function loadHct(): Promise<HctClass> {
+  hctLoading ??= import('@material/material-color-utilities').then(({ Hct }) => Hct);
+  return hctLoading;
+}
+
 /** Group colours around the hue circle from the seed, at the tone of the theme's primary. */
-function sliceColors(seed: number, count: number, dark: boolean): string[] {
+function sliceColors(Hct: HctClass, seed: number, count: number, dark: boolean): string[] {
   const hue = Hct.fromInt(seed).hue;
   return Array.from({ length: count }, (_, i) =>
     cssColorOfArgb(Hct.from((hue + (i * 360) / Math.max(count, 1)) % 360, 48, dark ? 75 : 45).toInt()),
@@ -27,7 +36,7 @@ function sliceColors(seed: number, count: number, dark: boolean): string[] {
 export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const onTap = useRef(onSliceTap);
-  const [chart, setChart] = useState<EChartsType>();
+  const [drawing, setDrawing] = useState<{ chart: EChartsType; Hct: HctClass }>();
   const theme = useThemeData();
   const reducedMotion = usePrefersReducedMotion();
 
@@ -39,7 +48,7 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
     let live = true;
     let created: EChartsType | undefined;
     let observer: ResizeObserver | undefined;
-    void loadCharts().then((echarts) => {
+    void Promise.all([loadCharts(), loadHct()]).then(([echarts, Hct]) => {
       const element = host.current;
       if (!live || !element) return;
       created = echarts.init(element, undefined, { renderer: 'svg' });
@@ -50,7 +59,7 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
         observer = new ResizeObserver(() => created?.resize());
         observer.observe(element);
       }
-      setChart(created);
+      setDrawing({ chart: created, Hct });
     });
     return () => {
       live = false;
@@ -59,9 +68,11 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
     };
   }, []);
 
+  const Hct = drawing?.Hct;
   const option = useMemo(() => {
+    if (!Hct) return undefined;
     const dark = theme.brightness === 'dark';
-    const colors = sliceColors(theme.seed, slices.length, dark);
+    const colors = sliceColors(Hct, theme.seed, slices.length, dark);
     return {
       animation: !reducedMotion,
       textStyle: { fontFamily: theme.fontFamily },
@@ -96,10 +107,11 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
         },
       ],
     };
-  }, [slices, selected, theme, reducedMotion]);
+  }, [Hct, slices, selected, theme, reducedMotion]);
 
+  const chart = drawing?.chart;
   useEffect(() => {
-    chart?.setOption(option, { notMerge: true });
+    if (option) chart?.setOption(option, { notMerge: true });
   }, [chart, option]);
 
   return (

@@ -78,7 +78,11 @@ afterEach(() => {
 });
 
 async function settle(): Promise<void> {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+    // The pie chart loads the colour library on first use.
+    await vi.dynamicImportSettled();
+  });
 }
 
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? null;
