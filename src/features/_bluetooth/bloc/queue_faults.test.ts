@@ -17,7 +17,9 @@ import {
 } from './bluetooth_states';
 
 const classic: BluetoothDevice = { name: 'Station', address: 'AA:01', type: DeviceType.classic };
-const MATRIX = Array.from({ length: 16 }, () => 0);
+/** A matrix that differs from the one before, so each answer is decoded as news. */
+let matrices = 0;
+const nextMatrix = () => [matrices++ & 0xff, ...Array.from({ length: 15 }, () => 0)];
 
 let platform: MemoryPlatform;
 let queue: BluetoothBloc;
@@ -34,7 +36,7 @@ const count = (kind: abstract new (...args: never[]) => BluetoothBlocState) =>
 function useStation(options: FaultyStationOptions = {}) {
   station = new FaultyStation((payload) => {
     if (silent) return undefined;
-    return payload[0] === 98 ? MATRIX : [];
+    return payload[0] === 98 ? nextMatrix() : [];
   }, options);
   platform.bluetoothSerial.peer = station.peer;
 }

@@ -1,5 +1,6 @@
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
+import { contactCountOf } from '../../../static/lift_vars/table_facts';
 import { StaticLiftVars, type MatrixContactInfo } from '../../../static/static_lift_vars';
 import type { StationSingleton } from '../../../static/station_singleton';
 import { signalOf, type ImpulsivePotentialSignal, type SignalGroup } from './impulsive_potential_signal';
@@ -63,7 +64,7 @@ export function signalBlocksReady(station: StationSingleton, contactNames: numbe
 }
 
 export const signalBlocksReadyNow = (station: StationSingleton) =>
-  signalBlocksReady(station, sl(BaseLiftVars).matrixSignalContactsNames.length);
+  signalBlocksReady(station, contactCountOf(sl(BaseLiftVars)));
 
 const FLAGS: Readonly<Record<SignalGroup, (station: StationSingleton) => readonly boolean[]>> = {
   out24v: (station) => station.signals24vOut,

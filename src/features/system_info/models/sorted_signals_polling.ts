@@ -1,4 +1,5 @@
 import type { BaseLiftVars } from '../../../static/config_lift_vars';
+import { contactCountOf } from '../../../static/lift_vars/table_facts';
 import type { StationSingleton } from '../../../static/station_singleton';
 import type { BluetoothBlocState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
@@ -28,7 +29,7 @@ export class SortedSignalsPolling {
 
   tick(offer: Offer, station: StationSingleton, liftVars: BaseLiftVars): void {
     const request = StationReads.contactsBaseStates;
-    const missing = liftVars.matrixSignalContactsNames.length !== station.contactsBaseStates.length;
+    const missing = contactCountOf(liftVars) !== station.contactsBaseStates.length;
     if (station.version || !missing) {
       this.#guard.fits(request);
     } else if (this.#guard.catchUp(request, offer)) {

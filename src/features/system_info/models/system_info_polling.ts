@@ -1,4 +1,5 @@
 import type { BaseLiftVars } from '../../../static/config_lift_vars';
+import { contactCountOf, paramsOf } from '../../../static/lift_vars/table_facts';
 import type { StationSingleton } from '../../../static/station_singleton';
 import type { BluetoothBlocState } from '../../_bluetooth/bloc/bluetooth_states';
 import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
@@ -46,7 +47,7 @@ export class SystemInfoPolling {
       this.#catchUp(
         offer,
         StationReads.contactsBaseStates,
-        liftVars.matrixSignalContactsNames.length !== station.contactsBaseStates.length,
+        contactCountOf(liftVars) !== station.contactsBaseStates.length,
       )
     )
       return;
@@ -54,7 +55,7 @@ export class SystemInfoPolling {
       this.#catchUp(
         offer,
         StationReads.sysParams,
-        liftVars.cpuParams.length !== station.systemParamsValues.length,
+        paramsOf(liftVars).length !== station.systemParamsValues.length,
       )
     )
       return;

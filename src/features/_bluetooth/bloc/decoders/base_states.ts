@@ -1,5 +1,6 @@
 import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
+import { contactCountOf } from '../../../../static/lift_vars/table_facts';
 import {
   type BluetoothBlocState,
   Station24v110vBaseStatesState,
@@ -12,7 +13,7 @@ const nonZero = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte !== 0);
 
 /** Contact base states [101, 0]: one byte per contact of the current variable table. */
 export function decodeContactsBaseStates(payload: Uint8Array): BluetoothBlocState {
-  const contacts = sl(BaseLiftVars).matrixSignalContactsNames.length;
+  const contacts = contactCountOf(sl(BaseLiftVars));
   if (payload.length !== contacts) malformed(`${payload.length} base states for ${contacts} contacts`);
   station().contactsBaseStates = nonZero(payload);
   return new StationContactsBaseStatesState();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocatorInit } from '../../../../service_locator';
 import {
   BluetoothBadDataReceiveState,
+  BluetoothDataNotChangedState,
   Station24v110vBaseStatesState,
   StationContactsBaseStatesState,
   StationMatrixState,
@@ -40,11 +41,24 @@ describe('matrix [98, 0]', () => {
     expect(trueAt(station()[other])).toEqual([]);
   });
 
-  it('replaces the lists', () => {
-    answer([98, 0], new Array<number>(16).fill(0));
+  it('replaces the lists when a flag changed, and reports a repeated matrix as not changed', () => {
+    const payload = new Array<number>(16).fill(0);
+    expect(answer([98, 0], payload)).toBeInstanceOf(StationMatrixState);
     const contacts = station().matrixContacts;
-    answer([98, 0], new Array<number>(16).fill(0));
-    expect(station().matrixContacts).not.toBe(contacts);
+    expect(answer([98, 0], payload)).toBeInstanceOf(BluetoothDataNotChangedState);
+    expect(station().matrixContacts).toBe(contacts);
+    for (const [byte, value] of [
+      [3, 0x10],
+      [12, 0x01],
+    ] as const) {
+      const before = { contacts: station().matrixContacts, calls: station().matrixCalls };
+      payload[byte] = value;
+      expect(answer([98, 0], payload)).toBeInstanceOf(StationMatrixState);
+      expect(station().matrixContacts).not.toBe(before.contacts);
+      expect(station().matrixCalls).not.toBe(before.calls);
+    }
+    expect(trueAt(station().matrixContacts)).toEqual([28]);
+    expect(trueAt(station().matrixCalls)).toEqual([32]);
     expect(contacts.every((flag) => !flag)).toBe(true);
   });
 });

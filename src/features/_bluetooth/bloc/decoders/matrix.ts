@@ -1,6 +1,7 @@
-import { type BluetoothBlocState, StationMatrixState } from '../bluetooth_states';
+import { BluetoothDataNotChangedState, type BluetoothBlocState, StationMatrixState } from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
-import { storeFields } from './station_context';
+import { sameList } from './compare';
+import { station, storeFields } from './station_context';
 
 const HALF = 8;
 
@@ -14,6 +15,10 @@ export function decodeMatrix(payload: Uint8Array): BluetoothBlocState {
   const reader = new ByteReader(payload);
   const matrixContacts = matrixFlags(reader, 0);
   const matrixCalls = matrixFlags(reader, HALF);
+  const record = station();
+  // The grids redraw on the matrix state: a repeated matrix gives them nothing to draw.
+  if (sameList(matrixContacts, record.matrixContacts) && sameList(matrixCalls, record.matrixCalls))
+    return new BluetoothDataNotChangedState();
   storeFields({ matrixContacts, matrixCalls });
   return new StationMatrixState();
 }

@@ -1,5 +1,6 @@
 import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
+import { paramPositionOf } from '../../../../static/lift_vars/table_facts';
 import { StationSingleton } from '../../../../static/station_singleton';
 import type { StationVersionInfo } from '../../../../static/station_version_info';
 import { malformed } from './byte_reader';
@@ -22,10 +23,7 @@ export function knownStationVersion(): StationVersionInfo {
 
 /** Position of a parameter in the current variable table, found by its name or its code. */
 export function paramPosition(name: string, code: string): number | undefined {
-  const position = sl(BaseLiftVars).cpuParams.findIndex(
-    (param) => param.name === name || param.code === code,
-  );
-  return position < 0 ? undefined : position;
+  return paramPositionOf(sl(BaseLiftVars), name, code);
 }
 
 /** The record's stored fields (its derived getters cannot be written). */

@@ -1,5 +1,6 @@
 import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
+import { paramsOf } from '../../../../static/lift_vars/table_facts';
 import { SomeParsedParams } from '../../../../static/station_singleton';
 import {
   BluetoothBadDataReceiveState,
@@ -18,7 +19,7 @@ const WALK_THROUGH_CAR = { name: 'Тип проходной кабины', code:
  * from the earlier block, which may belong to another firmware.
  */
 export function decodeSysParams(payload: Uint8Array): BluetoothBlocState {
-  const expected = sl(BaseLiftVars).cpuParams.length;
+  const expected = paramsOf(sl(BaseLiftVars)).length;
   const record = station();
   if (expected === 0 || payload.length !== expected) {
     record.someParsedParams = new SomeParsedParams();
