@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   await lockPortrait();
   setCurrentDisplayFrameRate(await measureDisplayFrameRate());
   const storeHome = await setUpStorage();
-  await serviceLocatorInit(createWebPlatform(storeHome));
+  await serviceLocatorInit(createWebPlatform(storeHome), { deferRest: true });
   BluetoothForegroundService.init();
   registerServiceWorker();
   const container = document.getElementById('root');

@@ -5,14 +5,10 @@ import { LinkStatistics } from './features/_bluetooth/service/link_statistics';
 import { BleModuleSettings } from './features/settings/models/ble_module_settings';
 import { BluetoothServiceImpl } from './features/_bluetooth/service/bluetooth_service_impl';
 import { BluetoothDiscoverController } from './features/_bluetooth/controller/bluetooth_discover_controller';
-import { FcService } from './features/freq_converter/fc_service/fc_service';
 import { BootLoaderBloc } from './features/boot_loader/bloc/boot_loader_bloc';
 import { AppVersionCubit } from './features/app_version/bloc/app_version_cubit';
 import { PermissionsWhenNeeded } from './features/app_permissions/permissions_when_needed';
 import { SettingsBloc } from './features/settings/bloc/settings_bloc';
-import { registerChangeJournal } from './features/change_journal/models/register_change_journal';
-import { registerBackup } from './features/backup/models/register_backup';
-import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { AppAssets, TemporaryFiles } from './platform/app_assets';
 import { AppPackagePlatform } from './platform/app_package';
 import { BluetoothAdapterPlatform } from './platform/bluetooth_adapter';
@@ -24,7 +20,6 @@ import { KeyValueStore } from './platform/key_value_store';
 import { PermissionsPlatform } from './platform/permissions';
 import { ShareFiles } from './platform/share_files';
 import { StoragePersistence } from './platform/storage_persistence';
-import { createMemoryPlatform } from './platform/memory/memory_platform';
 import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
 import { BaseLiftVars } from './static/config_lift_vars';
@@ -49,34 +44,56 @@ function registerPlatform(platform: PlatformServices): void {
   if (platform.storagePersistence) registry.put(platform.storagePersistence, { as: StoragePersistence });
 }
 
-function _systemParamsConfigurationInit(): void {
-  registry.put(new SystemParamsConfigurationsCubit());
+let initCount = 0;
+let deferredReady: Promise<void> = Promise.resolve();
+
+/** Resolves once the services of the screens behind the first one are registered too. */
+export function deferredServicesReady(): Promise<void> {
+  return deferredReady;
+}
+
+async function registerDeferred(generation: number): Promise<void> {
+  const { registerDeferredServices } = await import('./deferred_services');
+  // A later start-up has reset the registry meanwhile and registers its own.
+  if (generation === initCount) registerDeferredServices();
+}
+
+/** Starts what the deferred services hold, once they are registered; the root view asks once. */
+export async function startDeferredHolders(): Promise<void> {
+  await deferredReady;
+  (await import('./deferred_services')).startDeferredHolders();
 }
 
 /**
  * Registers the platform layer, then the long-lived services in their fixed order. The station
  * record, the variable table, the request catalogue and the link service are replaced while the
- * app runs, so callers look them up each time instead of keeping them.
+ * app runs, so callers look them up each time instead of keeping them. The services no first
+ * screen needs come last, from their own chunk: awaited unless `deferRest`, when
+ * `deferredServicesReady` tells when they are there.
  */
-export async function serviceLocatorInit(platform: PlatformServices = createMemoryPlatform()): Promise<void> {
+export async function serviceLocatorInit(
+  platform?: PlatformServices,
+  { deferRest = false }: { deferRest?: boolean } = {},
+): Promise<void> {
+  const generation = ++initCount;
+  // Tests start without a platform; the app never ships the in-memory one in its first chunk.
+  const services = platform ?? (await import('./platform/memory/memory_platform')).createMemoryPlatform();
   if (registry.isRegistered(BluetoothService)) registry.find(BluetoothService).dispose();
   registry.reset();
-  registerPlatform(platform);
+  registerPlatform(services);
   registry.put(new StationSingleton());
   registry.put(initialLiftVars(), { as: BaseLiftVars });
   registry.put(initialBluetoothRequests(), { as: BluetoothRequests });
   registry.put(new LinkStatistics());
   registry.put(new BleModuleSettings());
   registry.put(new BluetoothServiceImpl(), { as: BluetoothService });
-  registry.put(new FcService());
   registry.put(new BluetoothDiscoverController());
   registry.put(new SuccessSnackbarController());
   registry.put(new AppVersionCubit());
   registry.put(new BluetoothBloc());
-  registerChangeJournal();
   registry.put(new BootLoaderBloc());
-  registry.put(new SettingsBloc());
-  _systemParamsConfigurationInit();
-  registerBackup();
   registry.put(new PermissionsWhenNeeded());
+  registry.put(new SettingsBloc());
+  deferredReady = registerDeferred(generation);
+  if (!deferRest) await deferredReady;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBlocState } from './api/hooks/use_bloc_state';
-import { useSettingsBloc, useSystemParamsConfigurationsCubit } from './api/hooks/use_holders';
+import { useSettingsBloc } from './api/hooks/use_holders';
 import { AppNavigator } from './api/navigation/app_navigator';
 import { bluetoothRouteObserver, routeObserver } from './api/navigation/navigation';
 import { NavigatorView } from './api/navigation/navigator_view';
@@ -14,6 +14,7 @@ import { BluetoothStateContext } from './features/_bluetooth/page/bluetooth_stat
 import { AppPermissions } from './features/app_permissions/app_permissions';
 import { askToOpenSettings } from './features/app_permissions/widgets/denied_permissions_dialog';
 import { PermissionsPlatform } from './platform/permissions';
+import { startDeferredHolders } from './service_locator';
 import { sl } from './service_registry';
 import { SuccessSnackbarController } from './static/success_snackbar_controller';
 
@@ -47,7 +48,6 @@ async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
 /** The root view: the long-lived holders, the themes, the navigator with its home screen. */
 export function VokraDramis() {
   const { settings } = useBlocState(useSettingsBloc(), themeChanged);
-  useSystemParamsConfigurationsCubit();
   const [navigator] = useState(
     () =>
       new AppNavigator({ kind: 'page', name: 'home', content: <MainScreen /> }, [
@@ -57,6 +57,9 @@ export function VokraDramis() {
   );
   const [bluetoothState] = useState(() => new BluetoothStateBloc());
   useEffect(() => void askPermissionsOnce(navigator), [navigator]);
+  useEffect(() => {
+    startDeferredHolders().catch((error: unknown) => console.error('Saved parameter sets could not be started', error));
+  }, []);
   return (
     <BluetoothStateContext.Provider value={bluetoothState}>
       <ThemeProvider mainColor={settings.mainColor} themeMode={THEME_MODE_NAMES[settings.themeMode]}>

@@ -1,17 +1,29 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, type ComponentType } from 'react';
 import { BluetoothDiscoverPage } from '../features/_bluetooth/page/bluetooth_discover_page';
-import { SystemInfoPage } from '../features/system_info/pages/system_info_page';
+import { deferredServicesReady } from '../service_locator';
 import type { TabId } from './main_tabs';
 
-// The two first screens come with the app; the hub and the settings, with all they open, are
-// loaded when their tab is first shown, so the first screen does not wait for them.
-const CPUConfigurationPage = lazy(() =>
-  import('../features/configuration/pages/cpu_configuration_page').then((module) => ({
-    default: module.CPUConfigurationPage,
-  })),
+// The first screen comes with the app; the monitoring, the hub and the settings, with all they
+// open, are loaded when their tab is first shown, so the first screen does not wait for them.
+// Each also waits for the services registered after the first screen.
+function tabScreen<T>(load: () => Promise<T>, pick: (module: T) => ComponentType) {
+  return lazy(async () => {
+    const [module] = await Promise.all([load(), deferredServicesReady()]);
+    return { default: pick(module) };
+  });
+}
+
+const SystemInfoPage = tabScreen(
+  () => import('../features/system_info/pages/system_info_page'),
+  (module) => module.SystemInfoPage,
 );
-const SettingsPage = lazy(() =>
-  import('../features/settings/pages/settings_page').then((module) => ({ default: module.SettingsPage })),
+const CPUConfigurationPage = tabScreen(
+  () => import('../features/configuration/pages/cpu_configuration_page'),
+  (module) => module.CPUConfigurationPage,
+);
+const SettingsPage = tabScreen(
+  () => import('../features/settings/pages/settings_page'),
+  (module) => module.SettingsPage,
 );
 
 function TabContent({ id }: { id: TabId }) {

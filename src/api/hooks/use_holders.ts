@@ -2,12 +2,11 @@ import { sl } from '../../service_registry';
 import { BluetoothBloc } from '../../features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothResetStateEvent } from '../../features/_bluetooth/bloc/bluetooth_events';
 import { SettingsBloc } from '../../features/settings/bloc/settings_bloc';
-import { SystemParamsConfigurationsCubit } from '../../features/system_params_configurations/models/system_params_configurations_cubit';
 
 const started = new Set<unknown>();
 
 /** Runs a holder's first-use step once per process, however often the view tree asks. */
-function onFirstUse<T>(holder: T, step: (holder: T) => void): T {
+export function onFirstUse<T>(holder: T, step: (holder: T) => void): T {
   if (!started.has(holder)) {
     started.add(holder);
     step(holder);
@@ -23,6 +22,3 @@ export const useBluetoothBloc = (): BluetoothBloc =>
 export const useSettingsBloc = (): SettingsBloc =>
   onFirstUse(sl(SettingsBloc), (bloc) => void bloc.initialize());
 
-/** The saved parameter sets; loaded when the root view first builds. */
-export const useSystemParamsConfigurationsCubit = (): SystemParamsConfigurationsCubit =>
-  onFirstUse(sl(SystemParamsConfigurationsCubit), (cubit) => void cubit.initialize());

@@ -2,7 +2,6 @@ import type { PlatformResult } from '../../../platform/foreground_service';
 import { ForegroundServicePlatform } from '../../../platform/foreground_service';
 import { sl } from '../../../service_registry';
 import { BluetoothService } from '../service/bluetooth_service';
-import { DemoBluetoothServiceImpl } from '../service/demo/demo_bluetooth_service_impl';
 
 export const FOREGROUND_CHANNEL = {
   channelId: 'vokra_dramis',
@@ -25,8 +24,7 @@ export const BluetoothForegroundService = {
 
   /** Starts the service with the texts for the link in use; restarts it when it already runs. */
   async start(platform: ForegroundServicePlatform = sl(ForegroundServicePlatform)): Promise<PlatformResult> {
-    const notification =
-      sl(BluetoothService) instanceof DemoBluetoothServiceImpl ? ForegroundTexts.demo : ForegroundTexts.link;
+    const notification = sl(BluetoothService).isDemo ? ForegroundTexts.demo : ForegroundTexts.link;
     return (await platform.isRunning()) ? platform.restart(notification) : platform.start(notification);
   },
 

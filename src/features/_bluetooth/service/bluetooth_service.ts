@@ -47,4 +47,9 @@ export abstract class BluetoothService {
   get disconnectLabel(): string {
     return 'Отключиться от устройства';
   }
+
+  /** Whether this link is the demo station (asked without loading the demo's code). */
+  get isDemo(): boolean {
+    return false;
+  }
 }

@@ -4,7 +4,6 @@ import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { sl } from '../../../service_registry';
 import { AppVersionCubit } from '../bloc/app_version_cubit';
 import { AppVersionCheckingState, AppVersionNeedUpdateState } from '../bloc/app_version_state';
-import { pushAppUpdatePage } from './app_update_page';
 
 const checked = new WeakSet<AppVersionCubit>();
 
@@ -16,7 +15,8 @@ export function useAppUpdate(navigator: AppNavigator): void {
   const cubit = sl(AppVersionCubit);
   useBlocListener(cubit, (current, previous) => {
     if (previous instanceof AppVersionCheckingState && current instanceof AppVersionNeedUpdateState) {
-      void pushAppUpdatePage(navigator, cubit);
+      // The update screen is rarely seen: it loads when a newer version is found.
+      void import('./app_update_page').then(({ pushAppUpdatePage }) => pushAppUpdatePage(navigator, cubit));
     }
   });
   // After the listener's effect, so that the check's outcome is heard.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FcType } from '../fc_model/fc_type';
 import type { FcFormatter, FcParam } from '../fc_model/fc_param';
+import { fcNumberLabels } from './fc_number_labels';
 import { fcUtils } from './fc_utils';
 import { Frmt, formatFcValue } from './frmt';
 
@@ -21,6 +22,11 @@ describe('fcUtils', () => {
   it('has a catalogue for HpmontHD5L only', () => {
     expect([...fcUtils.keys()]).toEqual([FcType.HpmontHD5L]);
     expect(fcUtils.get(1 as FcType)).toBeUndefined();
+  });
+
+  it('labels numbers as the stand-alone labels the error decoder uses do, for the same types', () => {
+    expect([...fcNumberLabels.keys()]).toEqual([...fcUtils.keys()]);
+    for (const [type, catalogue] of fcUtils) expect(catalogue.numberLabel).toBe(fcNumberLabels.get(type));
   });
 
   it('hands out the same records to every caller', () => {

@@ -1,7 +1,7 @@
 import { FcType } from '../fc_model/fc_type';
 import { FcUtility, fcParamsFromRows } from './fc_utility';
 import { HPMONT_HD5L_ROWS } from './hpmont_hd5l_catalogue';
-import { numberLabel } from './number_label';
+import { fcNumberLabels } from './fc_number_labels';
 import { LazyReadonlyMap } from './readonly_maps';
 
 /**
@@ -9,5 +9,5 @@ import { LazyReadonlyMap } from './readonly_maps';
  * type without an entry has no catalogue, and callers must cope with that.
  */
 export const fcUtils: ReadonlyMap<FcType, FcUtility> = new LazyReadonlyMap<FcType, FcUtility>(() => [
-  [FcType.HpmontHD5L, new FcUtility(numberLabel, fcParamsFromRows(HPMONT_HD5L_ROWS))],
+  [FcType.HpmontHD5L, new FcUtility(fcNumberLabels.get(FcType.HpmontHD5L)!, fcParamsFromRows(HPMONT_HD5L_ROWS))],
 ]);

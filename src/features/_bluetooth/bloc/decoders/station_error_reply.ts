@@ -1,5 +1,5 @@
 import { fcTypeFromIndex } from '../../../freq_converter/fc_model/fc_type';
-import { fcUtils } from '../../../freq_converter/fc_utils/fc_utils';
+import { fcNumberLabels } from '../../../freq_converter/fc_utils/fc_number_labels';
 import { BluetoothErrorState } from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
 import { STATION_ERROR_REPLIES, UNKNOWN_ERROR } from './reply_messages';
@@ -11,8 +11,8 @@ const REFUSED_PARAMETERS = 14;
 /** The labels of the refused parameters, as a JSON array the converter write reads back. */
 function refusedParameters(reader: ByteReader): BluetoothErrorState {
   const type = fcTypeFromIndex(reader.u8(1)) ?? malformed(`converter type ${reader.u8(1)}`);
-  const utility = fcUtils.get(type) ?? malformed(`no catalogue for converter type ${type}`);
-  const labels = reader.each(2, 2, (at) => utility.numberLabel(reader.u16(at)));
+  const label = fcNumberLabels.get(type) ?? malformed(`no catalogue for converter type ${type}`);
+  const labels = reader.each(2, 2, (at) => label(reader.u16(at)));
   return new BluetoothErrorState(JSON.stringify(labels), false, false);
 }
 

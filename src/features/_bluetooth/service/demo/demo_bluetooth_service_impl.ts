@@ -42,4 +42,8 @@ export class DemoBluetoothServiceImpl extends SimulatedBluetoothService {
   override get disconnectLabel(): string {
     return 'Выйти из демо-режима';
   }
+
+  override get isDemo(): boolean {
+    return true;
+  }
 }

@@ -11,4 +11,4 @@ export function enterDemoMode(): void {
   sl(BluetoothBloc).add(demoConnectRequest());
 }
 
-export const isDemoMode = (): boolean => sl(BluetoothService) instanceof DemoBluetoothServiceImpl;
+export const isDemoMode = (): boolean => sl(BluetoothService).isDemo;

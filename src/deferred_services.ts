@@ -1,0 +1,23 @@
+import { registerBackup } from './features/backup/models/register_backup';
+import { registerChangeJournal } from './features/change_journal/models/register_change_journal';
+import { FcService } from './features/freq_converter/fc_service/fc_service';
+import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
+import { onFirstUse } from './api/hooks/use_holders';
+import { registry, sl } from './service_registry';
+
+/**
+ * The services that only the screens behind the first one use: the converter configurations, the
+ * change journal, the saved parameter sets and the storage status. They come in their own chunk,
+ * registered after the link and the queue they listen to; the saved sets right after the settings.
+ */
+export function registerDeferredServices(): void {
+  registry.put(new SystemParamsConfigurationsCubit());
+  registerBackup();
+  registry.put(new FcService());
+  registerChangeJournal();
+}
+
+/** The saved parameter sets; loaded once the root view is up. */
+export function startDeferredHolders(): void {
+  onFirstUse(sl(SystemParamsConfigurationsCubit), (cubit) => void cubit.initialize());
+}
