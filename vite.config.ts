@@ -54,6 +54,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Chrome preloads modules itself.
+    modulePreload: { polyfill: false },
     // Source maps are not shipped unless a build asks for them.
     sourcemap: process.env.BUILD_SOURCEMAP === '1',
     // A separate output folder lets several builds (and their browser tests) run side by side.

@@ -1,10 +1,10 @@
 // Turns the browser measurements into bench rows.
 import { CPU_SLOWDOWN, framesOf } from '../scripts/measure-polling.mjs';
+import { INITIAL_GOAL_KB } from './bundle_size.mjs';
 
 const STATE_GOAL_FRAMES = 0.12;
 const LONG_TASK_MS = 50;
 const FIRST_SCREEN_GOAL_MS = 1000;
-export const INITIAL_GOAL_KB = 130;
 
 export function screenRows(results) {
   return results.map((result) => ({

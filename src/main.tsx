@@ -10,6 +10,7 @@ import { registerServiceWorker } from './platform/web/service_worker';
 import { createWebPlatform } from './platform/web/web_platform';
 import { serviceLocatorInit } from './service_locator';
 import { VokraDramis } from './vokra_dramis';
+import { prefetchTabScreens } from './main_screen/tab_page';
 
 /** Start-up: each step awaited before the next; nothing of the app is drawn before the last. */
 async function main(): Promise<void> {
@@ -26,6 +27,13 @@ async function main(): Promise<void> {
       <VokraDramis />
     </StrictMode>,
   );
+  whenIdle(() => void prefetchTabScreens());
+}
+
+/** Runs after the first screen, when the page has nothing else to do (at the latest in 3 s). */
+function whenIdle(task: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 /** A browser without a file system for the app still starts, with the store where it is. */

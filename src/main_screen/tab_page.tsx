@@ -4,8 +4,14 @@ import { deferredServicesReady } from '../service_locator';
 import type { TabId } from './main_tabs';
 
 // The first screen comes with the app; the monitoring, the hub and the settings, with all they
-// open, are loaded when their tab is first shown, so the first screen does not wait for them.
-// Each also waits for the services registered after the first screen.
+// open, are loaded when their tab is first shown or once the first screen is idle, whichever
+// comes first. Each also waits for the services registered after the first screen.
+const LOADS = {
+  systemInfo: () => import('../features/system_info/pages/system_info_page'),
+  menu: () => import('../features/configuration/pages/cpu_configuration_page'),
+  settings: () => import('../features/settings/pages/settings_page'),
+};
+
 function tabScreen<T>(load: () => Promise<T>, pick: (module: T) => ComponentType) {
   return lazy(async () => {
     const [module] = await Promise.all([load(), deferredServicesReady()]);
@@ -13,18 +19,14 @@ function tabScreen<T>(load: () => Promise<T>, pick: (module: T) => ComponentType
   });
 }
 
-const SystemInfoPage = tabScreen(
-  () => import('../features/system_info/pages/system_info_page'),
-  (module) => module.SystemInfoPage,
-);
-const CPUConfigurationPage = tabScreen(
-  () => import('../features/configuration/pages/cpu_configuration_page'),
-  (module) => module.CPUConfigurationPage,
-);
-const SettingsPage = tabScreen(
-  () => import('../features/settings/pages/settings_page'),
-  (module) => module.SettingsPage,
-);
+const SystemInfoPage = tabScreen(LOADS.systemInfo, (module) => module.SystemInfoPage);
+const CPUConfigurationPage = tabScreen(LOADS.menu, (module) => module.CPUConfigurationPage);
+const SettingsPage = tabScreen(LOADS.settings, (module) => module.SettingsPage);
+
+/** Fetches the tab screens ahead, so that a tab opens without waiting; a failure waits for the tab. */
+export function prefetchTabScreens(): Promise<unknown> {
+  return Promise.allSettled(Object.values(LOADS).map((load) => load()));
+}
 
 function TabContent({ id }: { id: TabId }) {
   switch (id) {
