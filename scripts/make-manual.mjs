@@ -26,7 +26,9 @@ async function loadManualSource() {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    return await server.ssrLoadModule('/src/features/manuals/manual_source/manual_document.ts');
+    const source = await server.ssrLoadModule('/src/features/manuals/manual_source/manual_document.ts');
+    await source.loadManualTables();
+    return source;
   } finally {
     await server.close();
   }

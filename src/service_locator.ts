@@ -23,6 +23,7 @@ import { StoragePersistence } from './platform/storage_persistence';
 import type { PlatformServices } from './platform/platform_services';
 import { registry } from './service_registry';
 import { BaseLiftVars } from './static/config_lift_vars';
+import { loadErrorTexts } from './static/lift_vars/error_texts';
 import { StationSingleton } from './static/station_singleton';
 import { SuccessSnackbarController } from './static/success_snackbar_controller';
 import { initialBluetoothRequests, initialLiftVars } from './static/version_compatibility';
@@ -47,13 +48,13 @@ function registerPlatform(platform: PlatformServices): void {
 let initCount = 0;
 let deferredReady: Promise<void> = Promise.resolve();
 
-/** Resolves once the services of the screens behind the first one are registered too. */
+/** Resolves once the services of the screens behind the first one are registered and the error texts loaded. */
 export function deferredServicesReady(): Promise<void> {
   return deferredReady;
 }
 
 async function registerDeferred(generation: number): Promise<void> {
-  const { registerDeferredServices } = await import('./deferred_services');
+  const [{ registerDeferredServices }] = await Promise.all([import('./deferred_services'), loadErrorTexts()]);
   // A later start-up has reset the registry meanwhile and registers its own.
   if (generation === initCount) registerDeferredServices();
 }

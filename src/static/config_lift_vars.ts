@@ -8,8 +8,7 @@ import {
   SIGNALS_24V_WITH_BASE_STATE,
 } from './lift_vars/contacts';
 import type { CPUParamSpecification } from './lift_vars/cpu_param_specification';
-import { ERROR_DESCRIPTIONS } from './lift_vars/error_descriptions';
-import { ERROR_SOLUTIONS } from './lift_vars/error_solutions';
+import { errorTextRows } from './lift_vars/error_texts';
 import { ERROR_CATEGORIES } from './lift_vars/error_types';
 import { AddedParams, ParamChanges, baseParams } from './lift_vars/params';
 
@@ -24,7 +23,7 @@ export class LiftVarsV20011 extends BaseLiftVars {
   }
 
   override get errDescriptions(): Map<number, string> {
-    return new Map(ERROR_DESCRIPTIONS);
+    return new Map(errorTextRows().descriptions);
   }
 
   override get errorsTypes(): Map<number, string> {
@@ -32,7 +31,7 @@ export class LiftVarsV20011 extends BaseLiftVars {
   }
 
   override get errSolutions(): Map<number, string> {
-    return new Map(ERROR_SOLUTIONS);
+    return new Map(errorTextRows().solutions);
   }
 
   override get matrixSignalContactsNames(): string[] {

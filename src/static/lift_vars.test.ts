@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadErrorTexts } from './lift_vars/error_texts';
 import { registry, serviceLocatorInit, sl } from '../service_locator';
 import {
   BaseLiftVars,
@@ -22,6 +23,8 @@ import {
 } from './highspeed_lift_vars';
 import { StaticLiftVars, matrixBitOfPosition, matrixPositionOfCell } from './static_lift_vars';
 import { StationSingleton } from './station_singleton';
+
+await loadErrorTexts();
 
 const byCode = (table: BaseLiftVars, code: string) => {
   const param = table.cpuParams.find((p) => p.code === code);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadErrorTexts } from './error_texts';
 import { M0_CELL_NAMES, M1_CELL_NAMES, MATRIX_SIDE } from '../../features/system_info/models/matrix_cells';
 import {
   LiftVarsV20011,
@@ -20,6 +21,8 @@ import {
 } from '../highspeed_lift_vars';
 import { MATRIX_CONTACTS } from './contacts';
 import { ERROR_DESCRIPTIONS } from './error_descriptions';
+
+await loadErrorTexts();
 
 const EXPECTED_CODES = [
   27, 43, 47, 59, 63, 65, 67, 68, 69, 71, 72, 73, 74, 75, 79, 80, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 91,

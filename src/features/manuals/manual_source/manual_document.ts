@@ -14,6 +14,9 @@ import { esc, h2, ind, key, para, steps, table, type Chapter } from './html';
 import { MANUAL_STYLE } from './manual_style';
 import { panelFigure } from './panel';
 
+/** The tables the chapters quote that load apart from the rest: awaited before `manualDocument`. */
+export { loadErrorTexts as loadManualTables } from '../../../static/lift_vars/error_texts';
+
 /** Pages of the chapters after the last one of the table, which has no next chapter to end it. */
 const LAST_CHAPTER_PAGES = 2;
 const APPENDIX_PAGES = 2;

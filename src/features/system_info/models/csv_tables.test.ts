@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadErrorTexts } from '../../../static/lift_vars/error_texts';
 import { csvText } from '../../../api/utils/csv_export';
 import { LiftVarsV20025 } from '../../../static/config_lift_vars';
 import { DebRaceResults, ErrorModel } from '../../../static/station_record_types';
@@ -10,6 +11,8 @@ import { FcType } from '../../freq_converter/fc_model/fc_type';
 import { fcConfigurationTable } from '../../freq_converter/view/fc_configuration_csv';
 import { errorTablesOf, infoTabTable } from './csv_tables';
 import { InfoTab } from './info_class_polling';
+
+await loadErrorTexts();
 
 const liftVars = new LiftVarsV20025();
 

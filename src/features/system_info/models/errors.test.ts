@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { loadErrorTexts } from '../../../static/lift_vars/error_texts';
 import { LiftVarsV20025 } from '../../../static/config_lift_vars';
 import { ErrorModel } from '../../../static/station_singleton';
 import { stationLogTime } from '../../_bluetooth/bloc/decoders/error_log';
@@ -13,6 +14,8 @@ import {
   shownEntries,
 } from './error_groups';
 import { errorCodeHex, errorCodeText, errorTimeText, explainError } from './error_texts';
+
+await loadErrorTexts();
 
 const table = new LiftVarsV20025();
 const at = new Date(2024, 0, 1);
