@@ -8,6 +8,7 @@ try {
   run('npx eslint .');
   run('npx tsc -b');
   run('npx vite build');
+  run('node scripts/check-initial-size.mjs');
   run('npx vitest run');
   const chromium = ensureChromium();
   run('npx vitest run --config vitest.e2e.config.ts', { env: { ...process.env, CHROME_PATH: chromium } });
