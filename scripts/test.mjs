@@ -1,5 +1,5 @@
-// npm test: lint, type check, the build, unit and component tests (some read the built bundle), then
-// the browser tests against the built app.
+// npm test: lint, type check, the build and its initial-size budget, unit and component tests (some
+// read the built bundle), then the browser tests against the built app.
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies, run } from './ensure-deps.mjs';
 
