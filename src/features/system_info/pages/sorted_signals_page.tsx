@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { useBlocListener, useBlocState } from '../../../api/hooks/use_bloc_state';
+import { useBlocListener } from '../../../api/hooks/use_bloc_state';
+import { useBlocStateWhenShownChanges } from '../../../api/hooks/use_shown_redraw';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import { useCloseRoute, useNavigator } from '../../../api/navigation/navigator_context';
@@ -9,7 +10,7 @@ import { DialogButton } from '../../../api/wrappers/dialog_button';
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { onSignalBlocks } from '../models/redraw_rules';
+import { onSignalBlocks, signalBlocksShown } from '../models/redraw_rules';
 import { SortedSignalsPolling } from '../models/sorted_signals_polling';
 import { useSystemInfoPolling } from './use_system_info_polling';
 import { DoorsView } from '../widgets/doors/doors_view';
@@ -32,7 +33,7 @@ const TABS = [
 
 /** The "ДТО" cell to try, live while the dialog is open. */
 function TryCell() {
-  useBlocState(useBluetoothBloc(), onSignalBlocks);
+  useBlocStateWhenShownChanges(useBluetoothBloc(), onSignalBlocks, signalBlocksShown);
   return <MatrixSignalCell shortName="ДТО" />;
 }
 

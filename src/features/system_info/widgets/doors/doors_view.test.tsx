@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../../../../api/testing/render_navigator';
 import type { StationSingleton } from '../../../../static/station_singleton';
@@ -111,6 +112,41 @@ describe('doors view', () => {
     expect(dialog.querySelector('.door-analysis__none')?.textContent).toBe(
       'Двери должны быть открыты / в процессе открытия.\nЕсли это не так, проверьте настройки НР/НЗ контактов.',
     );
+  });
+});
+
+describe('doors and drive views on repeated replies', () => {
+  /** Renders with a counter of the commits the view takes part in. */
+  function counted(view: ReactNode) {
+    const counter = { renders: 0 };
+    renderNavigator(
+      <Profiler id="view" onRender={() => counter.renders++}>
+        {view}
+      </Profiler>,
+    );
+    counter.renders = 0;
+    return counter;
+  }
+  const lampLit = (label: string) =>
+    document.querySelector(`[data-signal="${label}"] [aria-checked]`)?.getAttribute('aria-checked');
+
+  it.each([
+    ['doors', <DoorsView key="doors" />, 'ОД', 7],
+    ['drive', <DriveView key="drive" />, 'Вв', 3],
+  ] as const)('the %s view draws nothing for equal values and a changed lamp at once', (_, view, label, bit) => {
+    const counter = counted(view);
+    station.matrixContacts = [...station.matrixContacts];
+    station.signals24vOut = [...station.signals24vOut];
+    station.contactsBaseStates = [...station.contactsBaseStates];
+    for (const state of [new StationMatrixState(), new Station24V110VState(), new StationContactsBaseStatesState()])
+      emit(state);
+    expect(counter.renders).toBe(0);
+    expect(lampLit(label)).toBe('false');
+
+    station.signals24vOut = station.signals24vOut.map((flag, i) => (i === bit ? !flag : flag));
+    emit(new Station24V110VState());
+    expect(counter.renders).toBe(1);
+    expect(lampLit(label)).toBe('true');
   });
 });
 

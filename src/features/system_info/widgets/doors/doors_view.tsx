@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useBlocState } from '../../../../api/hooks/use_bloc_state';
+import { useBlocStateWhenShownChanges } from '../../../../api/hooks/use_shown_redraw';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
 import { AppElevatedButton } from '../../../../api/my/app_elevated_button';
 import { ShimmerProgressIndicator } from '../../../../api/my/shimmer_progress_indicator';
@@ -19,7 +19,7 @@ import {
   type DoorColumn,
   type LogicalStateMap,
 } from '../../models/logical_state_map';
-import { onSignalBlocks } from '../../models/redraw_rules';
+import { onSignalBlocks, signalBlocksShown } from '../../models/redraw_rules';
 import { showDoorAnalysisDialog } from './door_analysis_dialog';
 import { LiveDoorGauge } from './door_gauge';
 import { CurrentErrorBadge, MatrixSignalCell, MatrixViewSwitch } from './neighbour_widgets';
@@ -61,7 +61,7 @@ function SignalColumn({ title, column, map, lampsAlign, children }: ColumnProps)
  * that explain a door that does not move. Redrawn on the contacts, signals and base states.
  */
 export function DoorsView() {
-  useBlocState(useBluetoothBloc(), onSignalBlocks);
+  useBlocStateWhenShownChanges(useBluetoothBloc(), onSignalBlocks, signalBlocksShown);
   const navigator = useNavigator();
   const station = sl(StationSingleton);
   if (!signalBlocksReadyNow(station)) return <ShimmerProgressIndicator />;

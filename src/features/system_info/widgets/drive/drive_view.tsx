@@ -1,4 +1,4 @@
-import { useBlocState } from '../../../../api/hooks/use_bloc_state';
+import { useBlocStateWhenShownChanges } from '../../../../api/hooks/use_shown_redraw';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
 import { ShimmerProgressIndicator } from '../../../../api/my/shimmer_progress_indicator';
 import { sl } from '../../../../service_registry';
@@ -11,14 +11,14 @@ import {
   readMatrixContact,
   signalBlocksReadyNow,
 } from '../../models/logical_state_map';
-import { onSignalBlocks } from '../../models/redraw_rules';
+import { onSignalBlocks, signalBlocksShown } from '../../models/redraw_rules';
 import { CurrentErrorBadge } from '../doors/neighbour_widgets';
 import { SignalLamp } from '../doors/signal_lamp';
 import './drive.css';
 
 /** The main drive's inputs and outputs. Redrawn on the contacts, signals and base states. */
 export function DriveView() {
-  useBlocState(useBluetoothBloc(), onSignalBlocks);
+  useBlocStateWhenShownChanges(useBluetoothBloc(), onSignalBlocks, signalBlocksShown);
   const station = sl(StationSingleton);
   if (!signalBlocksReadyNow(station)) return <ShimmerProgressIndicator />;
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { FitText } from '../../../../api/my/fit_text_view';
 import type { AppNavigator } from '../../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../../api/navigation/navigator_context';
@@ -91,6 +91,8 @@ export interface MatrixCellProps {
  */
 function MatrixCellComponent({ index, isContact, view }: MatrixCellProps) {
   const navigator = useNavigator();
+  // Kept across draws, so the drawn cell is left alone while its look stays the same.
+  const onTap = useCallback<CellTap>((i, contact) => openMatrixCellSheet(navigator, i, contact), [navigator]);
   const [currentView] = useMatrixView();
   const look = matrixCellLook(
     currentCell(index, isContact),
@@ -107,7 +109,7 @@ function MatrixCellComponent({ index, isContact, view }: MatrixCellProps) {
       name={look.name}
       entry={look.entry}
       bold={look.bold}
-      onTap={(i, contact) => openMatrixCellSheet(navigator, i, contact)}
+      onTap={onTap}
     />
   );
 }

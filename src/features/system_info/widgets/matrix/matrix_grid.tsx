@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { useBlocState } from '../../../../api/hooks/use_bloc_state';
+import { useBlocStateWhenShownChanges } from '../../../../api/hooks/use_shown_redraw';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
 import { useNavigator } from '../../../../api/navigation/navigator_context';
 import { sl } from '../../../../service_registry';
@@ -24,6 +24,12 @@ const callsGridRedraw = (_: BluetoothBlocState, current: BluetoothBlocState) =>
 
 const CELLS = Array.from({ length: MATRIX_CELLS }, (_, i) => i);
 
+/** What a grid draws from the record; both matrices, so that it does not hang on the grid's props. */
+const gridShown = () => {
+  const station = sl(StationSingleton);
+  return [sl(BaseLiftVars), station.matrixContacts, station.matrixCalls, station.contactsBaseStates];
+};
+
 /** One matrix as a square grid of 8 × 8 cells. */
 export const MatrixGrid = memo(function MatrixGrid({
   isContact,
@@ -32,7 +38,7 @@ export const MatrixGrid = memo(function MatrixGrid({
   isContact: boolean;
   view: MatrixViewType;
 }) {
-  useBlocState(useBluetoothBloc(), isContact ? contactsGridRedraw : callsGridRedraw);
+  useBlocStateWhenShownChanges(useBluetoothBloc(), isContact ? contactsGridRedraw : callsGridRedraw, gridShown);
   const navigator = useNavigator();
   const onTap = useCallback(
     (index: number, contact: boolean) => openMatrixCellSheet(navigator, index, contact),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bluetoothRouteObserver } from '../../../../api/navigation/navigation';
 import { renderNavigator } from '../../../../api/testing/render_navigator';
@@ -182,6 +183,47 @@ describe('MatrixWidget', () => {
     fireEvent.click(empty);
     await settle(0);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('MatrixWidget redraws', () => {
+  /** The widget with a counter of the commits it takes part in. */
+  async function countedMatrix() {
+    const ctx = await setUpStation({ matrixView: physical });
+    const s = station();
+    s.matrixContacts = Array.from({ length: 64 }, () => false);
+    s.matrixCalls = Array.from({ length: 64 }, () => false);
+    s.contactsBaseStates = Array.from({ length: 35 }, () => false);
+    const counter = { renders: 0 };
+    renderNavigator(
+      <Profiler id="matrix" onRender={() => counter.renders++}>
+        <MatrixWidget />
+      </Profiler>,
+      [bluetoothRouteObserver],
+    );
+    await settle(0);
+    counter.renders = 0;
+    return { ...ctx, counter };
+  }
+
+  it('draws nothing for a matrix or base states that repeat the values, and a changed crossing at once', async () => {
+    const { bloc, counter } = await countedMatrix();
+    // Equal lists, new objects: what a reply repeating the values leaves in the record.
+    station().matrixContacts = [...station().matrixContacts];
+    station().contactsBaseStates = [...station().contactsBaseStates];
+    bloc.tell(new StationMatrixState());
+    bloc.tell(new StationContactsBaseStatesState());
+    expect(counter.renders).toBe(0);
+
+    station().matrixCalls = station().matrixCalls.map((_, i) => i === 47);
+    bloc.tell(new StationMatrixState());
+    expect(counter.renders).toBe(1);
+    expect(entryOf(1, 'Вн30')).toBe('Замкнут');
+    // Changed in place, as well.
+    station().matrixContacts[60] = true;
+    bloc.tell(new StationMatrixState());
+    expect(counter.renders).toBe(2);
+    expect(entryOf(0, 'ДТО')).toBe('Замкнут');
   });
 });
 
