@@ -5,11 +5,25 @@ import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sh
 import { sl } from '../../../service_locator';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton, WorkMode } from '../../../static/station_singleton';
-import { StationSysParamsCPUState } from '../../_bluetooth/bloc/bluetooth_states';
+import { StationMainState, StationSysParamsCPUState } from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
+import { paramTitle } from '../widgets/system_params/cpu_params_rules';
 import { ModalSheetForCpuParams } from '../widgets/system_params/modal_sheet_for_cpu_params';
-import { advance, endTest, openScreen, renderHome, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  renderHome,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
+
+// Each row names its parameter once per draw: the call count is the rows' render counter.
+vi.mock('../widgets/system_params/cpu_params_rules', async (importOriginal) => {
+  const rules = await importOriginal<typeof import('../widgets/system_params/cpu_params_rules')>();
+  return { ...rules, paramTitle: vi.fn(rules.paramTitle) };
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -98,7 +112,11 @@ describe('the parameter list on a linked station', () => {
   it('offers the lift numbers up to the group size the station reports', async () => {
     await linkedList(WorkMode.mp2, (values) => (values[20] = 3));
     fireEvent.click(within(row('a4')).getByRole('button'));
-    expect(within(sheet()!).getAllByRole('option').map((o) => o.textContent)).toEqual(['1', '2', '3']);
+    expect(
+      within(sheet()!)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['1', '2', '3']);
   });
 
   it('starts an off-grid value on the grid value below it, on the horizontal wheel', async () => {
@@ -110,6 +128,41 @@ describe('the parameter list on a linked station', () => {
     // What the wheel shows is what goes, even unmoved.
     fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
     expect(queue.sent.at(-1)).toBe(`7,1,${positionOf('a7')},8`);
+  });
+});
+
+describe('the parameter list on repeated replies', () => {
+  const rowDraws = () => {
+    const draws = new Map<string, number>();
+    for (const [spec] of vi.mocked(paramTitle).mock.calls)
+      draws.set(spec.code, (draws.get(spec.code) ?? 0) + 1);
+    return draws;
+  };
+
+  it('redraws no row for equal values or a main state, and only the row whose value changed', async () => {
+    const { queue, station } = await withLinkedStation();
+    station.workMode = WorkMode.mp2;
+    station.systemParamsValues = sl(BaseLiftVars).cpuParams.map((p) => p.initial);
+    openList();
+    queue.say(new StationSysParamsCPUState());
+    expect(rowValue('c3')).toBe('0');
+    vi.mocked(paramTitle).mockClear();
+
+    // What a reply repeating the values leaves in the record: an equal list, a new object.
+    station.systemParamsValues = [...station.systemParamsValues];
+    queue.say(new StationSysParamsCPUState());
+    queue.say(new StationMainState());
+    expect(rowDraws()).toEqual(new Map());
+
+    station.systemParamsValues = station.systemParamsValues.map((value, i) =>
+      i === positionOf('c3') ? 100 : value,
+    );
+    queue.say(new StationSysParamsCPUState());
+    expect(rowDraws()).toEqual(new Map([['c3', 1]]));
+    expect(rowValue('c3')).toBe('228');
+    // The row opens its wheel on the value it now shows.
+    fireEvent.click(within(row('c3')).getByRole('button'));
+    expect(sheet()!.querySelector('.cpu-sheet__value')!.textContent).toBe('Значение: 228');
   });
 });
 

@@ -1,4 +1,5 @@
-import { useBlocState } from '../../../api/hooks/use_bloc_state';
+import { memo } from 'react';
+import { useBlocStateWhenShownChanges } from '../../../api/hooks/use_shown_redraw';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { ShimmerProgressIndicator } from '../../../api/my/shimmer_progress_indicator';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
@@ -9,6 +10,7 @@ import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sh
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import type { CPUParamSpecification } from '../../../static/lift_vars/cpu_param_specification';
+import { paramsOf } from '../../../static/lift_vars/table_facts';
 import { StationSingleton } from '../../../static/station_singleton';
 import {
   type BluetoothBlocState,
@@ -17,8 +19,13 @@ import {
 } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../_bluetooth/messages/station_requests';
 import { openPage } from '../widgets/base/hub_card';
-import { useMp2Guard } from '../widgets/base/mp2_guard';
-import { NOT_STD_INDICATION_PARAM, paramTitle, sheetShownValue, shownParamValue } from '../widgets/system_params/cpu_params_rules';
+import { areTryingChangeParamsNotInMp2 } from '../widgets/base/mp2_guard';
+import {
+  NOT_STD_INDICATION_PARAM,
+  paramTitle,
+  sheetShownValue,
+  shownParamValue,
+} from '../widgets/system_params/cpu_params_rules';
 import { ModalSheetForCpuParams } from '../widgets/system_params/modal_sheet_for_cpu_params';
 import '../widgets/system_params/cpu_params.css';
 import { NotStandartIndicationCPU } from './not_standart_indication_cpu';
@@ -31,19 +38,41 @@ export const LIST_REQUESTS = [StationReads.mainState.payload, StationReads.sysPa
 const onParamsOrMain = (_: BluetoothBlocState, current: BluetoothBlocState) =>
   current instanceof StationSysParamsCPUState || current instanceof StationMainState;
 
+/** What the list draws: a reply that repeats the values, or a main state, mostly changes none of it. */
+const listShown = () => {
+  const station = sl(StationSingleton);
+  return [sl(BaseLiftVars), station.version?.toString(), station.systemParamsValues];
+};
+
 /** Opens the non-standard indication screen. */
 const openNotStdIndication: (navigator: AppNavigator) => void = openPage('not-std-indication', () => (
   <NotStandartIndicationCPU />
 ));
 
-interface RowProps {
-  spec: CPUParamSpecification;
-  value: number;
-  onTap: () => void;
-  onSetUp: () => void;
+/** The wheel for a parameter, unless the station is outside МП2. */
+function editParam(navigator: AppNavigator, position: number, spec: CPUParamSpecification, stored: number) {
+  if (areTryingChangeParamsNotInMp2(navigator)) return;
+  void showAppStyleModalSheet(
+    navigator,
+    <ModalSheetForCpuParams
+      position={position}
+      startValue={stored}
+      shownValue={sheetShownValue(spec, stored)}
+    />,
+    { name: 'cpu-param-sheet' },
+  );
 }
 
-function ParamRow({ spec, value, onTap, onSetUp }: RowProps) {
+interface RowProps {
+  position: number;
+  spec: CPUParamSpecification;
+  value: number;
+  /** Stays the same object across draws. */
+  navigator: AppNavigator;
+}
+
+/** A row with plain props only: a list redraw leaves the rows whose value is unchanged alone. */
+const ParamRow = memo(function ParamRow({ position, spec, value, navigator }: RowProps) {
   const isIndication = spec.name === NOT_STD_INDICATION_PARAM;
   const text = (
     <span className="cpu-params__texts">
@@ -55,14 +84,24 @@ function ParamRow({ spec, value, onTap, onSetUp }: RowProps) {
     return (
       <li className="cpu-params__row" aria-disabled={!spec.enabled || undefined}>
         {text}
-        <button type="button" className="cpu-params__set-up" disabled={!spec.enabled} onClick={onSetUp}>
+        <button
+          type="button"
+          className="cpu-params__set-up"
+          disabled={!spec.enabled}
+          onClick={() => openNotStdIndication(navigator)}
+        >
           {SET_UP_LABEL}
         </button>
       </li>
     );
   return (
     <li className="cpu-params__row">
-      <button type="button" className="cpu-params__tap" disabled={!spec.enabled} onClick={onTap}>
+      <button
+        type="button"
+        className="cpu-params__tap"
+        disabled={!spec.enabled}
+        onClick={() => editParam(navigator, position, spec, value)}
+      >
         {text}
         <span className="cpu-params__trailing">
           <span className="cpu-params__value">{shownParamValue(spec, value)}</span>
@@ -70,26 +109,16 @@ function ParamRow({ spec, value, onTap, onSetUp }: RowProps) {
       </button>
     </li>
   );
-}
+});
 
 /** Every system parameter with the value the station last reported; a row opens the wheel. */
 export function CPUParamsVerticalListViewPage() {
   useBluetoothRequests(LIST_REQUESTS);
-  useBlocState(useBluetoothBloc(), onParamsOrMain);
+  useBlocStateWhenShownChanges(useBluetoothBloc(), onParamsOrMain, listShown);
   const navigator = useNavigator();
-  const refusedOutsideMp2 = useMp2Guard();
   const station = sl(StationSingleton);
-  const table = sl(BaseLiftVars).cpuParams;
+  const table = paramsOf(sl(BaseLiftVars));
   const values = station.systemParamsValues;
-
-  const edit = (position: number, spec: CPUParamSpecification, stored: number) => {
-    if (refusedOutsideMp2()) return;
-    void showAppStyleModalSheet(
-      navigator,
-      <ModalSheetForCpuParams position={position} startValue={stored} shownValue={sheetShownValue(spec, stored)} />,
-      { name: 'cpu-param-sheet' },
-    );
-  };
 
   const ready = station.version !== undefined && values.length > 0;
   return (
@@ -104,10 +133,10 @@ export function CPUParamsVerticalListViewPage() {
               return (
                 <ParamRow
                   key={`${position}:${spec.code}`}
+                  position={position}
                   spec={spec}
                   value={stored}
-                  onTap={() => edit(position, spec, stored)}
-                  onSetUp={() => openNotStdIndication(navigator)}
+                  navigator={navigator}
                 />
               );
             })}
