@@ -8,10 +8,12 @@ import { useBlocState } from './use_bloc_state';
  */
 export type ShownValues = () => readonly unknown[];
 
-const copyOf = (values: readonly unknown[]) => values.map((value) => (Array.isArray(value) ? [...value] : value));
+const copyOf = (values: readonly unknown[]) =>
+  values.map((value) => (Array.isArray(value) ? [...value] : value));
 
 function sameValue(a: unknown, b: unknown): boolean {
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
   return Object.is(a, b);
 }
 

@@ -25,7 +25,9 @@ describe('table facts', () => {
     // The high-speed table inserts a parameter before the later ones: its own positions count.
     const d6 = paramPositionOf(fast, 'Номинальная скорость', 'd6');
     expect(codeOf(fast, d6)).toBe('d6');
-    expect(paramPositionOf(fast, 'no such name', 'dd')).toBe(paramPositionOf(base, 'no such name', 'dd')! + 1);
+    expect(paramPositionOf(fast, 'no such name', 'dd')).toBe(
+      paramPositionOf(base, 'no such name', 'dd')! + 1,
+    );
     expect(paramPositionOf(new UndefinedVersionLiftVars(), 'Номинальная скорость', 'd6')).toBeUndefined();
   });
 });

@@ -17,7 +17,11 @@ const known = new WeakMap<BaseLiftVars, TableFacts>();
 function factsOf(table: BaseLiftVars): TableFacts {
   let facts = known.get(table);
   if (!facts) {
-    facts = { params: table.cpuParams, contactCount: table.matrixSignalContactsNames.length, positions: new Map() };
+    facts = {
+      params: table.cpuParams,
+      contactCount: table.matrixSignalContactsNames.length,
+      positions: new Map(),
+    };
     known.set(table, facts);
   }
   return facts;

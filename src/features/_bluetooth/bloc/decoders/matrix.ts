@@ -1,4 +1,8 @@
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationMatrixState } from '../bluetooth_states';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationMatrixState,
+} from '../bluetooth_states';
 import { ByteReader, malformed } from './byte_reader';
 import { sameList } from './compare';
 import { station, storeFields } from './station_context';

@@ -133,21 +133,28 @@ describe('doors and drive views on repeated replies', () => {
   it.each([
     ['doors', <DoorsView key="doors" />, 'ОД', 7],
     ['drive', <DriveView key="drive" />, 'Вв', 3],
-  ] as const)('the %s view draws nothing for equal values and a changed lamp at once', (_, view, label, bit) => {
-    const counter = counted(view);
-    station.matrixContacts = [...station.matrixContacts];
-    station.signals24vOut = [...station.signals24vOut];
-    station.contactsBaseStates = [...station.contactsBaseStates];
-    for (const state of [new StationMatrixState(), new Station24V110VState(), new StationContactsBaseStatesState()])
-      emit(state);
-    expect(counter.renders).toBe(0);
-    expect(lampLit(label)).toBe('false');
+  ] as const)(
+    'the %s view draws nothing for equal values and a changed lamp at once',
+    (_, view, label, bit) => {
+      const counter = counted(view);
+      station.matrixContacts = [...station.matrixContacts];
+      station.signals24vOut = [...station.signals24vOut];
+      station.contactsBaseStates = [...station.contactsBaseStates];
+      for (const state of [
+        new StationMatrixState(),
+        new Station24V110VState(),
+        new StationContactsBaseStatesState(),
+      ])
+        emit(state);
+      expect(counter.renders).toBe(0);
+      expect(lampLit(label)).toBe('false');
 
-    station.signals24vOut = station.signals24vOut.map((flag, i) => (i === bit ? !flag : flag));
-    emit(new Station24V110VState());
-    expect(counter.renders).toBe(1);
-    expect(lampLit(label)).toBe('true');
-  });
+      station.signals24vOut = station.signals24vOut.map((flag, i) => (i === bit ? !flag : flag));
+      emit(new Station24V110VState());
+      expect(counter.renders).toBe(1);
+      expect(lampLit(label)).toBe('true');
+    },
+  );
 });
 
 describe('drive view', () => {

@@ -38,7 +38,11 @@ export const MatrixGrid = memo(function MatrixGrid({
   isContact: boolean;
   view: MatrixViewType;
 }) {
-  useBlocStateWhenShownChanges(useBluetoothBloc(), isContact ? contactsGridRedraw : callsGridRedraw, gridShown);
+  useBlocStateWhenShownChanges(
+    useBluetoothBloc(),
+    isContact ? contactsGridRedraw : callsGridRedraw,
+    gridShown,
+  );
   const navigator = useNavigator();
   const onTap = useCallback(
     (index: number, contact: boolean) => openMatrixCellSheet(navigator, index, contact),
