@@ -51,6 +51,26 @@ describe('the figures of one connection', () => {
     expect(figures.figures).toMatchObject({ meanReplyMs: 10, p95ReplyMs: 10 });
   });
 
+  it.each([
+    ['rising', (i: number) => i],
+    ['falling', (i: number) => 2_000 - i],
+    ['repeating with ties', (i: number) => (i * 37) % 11],
+    ['scattered', (i: number) => (i * 7_919) % 1_009],
+  ])('keeps the figures of the latest 500 replies exact for %s times', (_, timeOf) => {
+    const figures = statistics();
+    figures.connected('classic');
+    const times: number[] = [];
+    for (let i = 0; i < 1_234; i++) {
+      times.push(timeOf(i));
+      figures.exchange([97, 0], 'ok', timeOf(i));
+      if (i % 97 !== 0 && i < 1_200) continue;
+      const kept = times.slice(-500);
+      const sorted = [...kept].sort((a, b) => a - b);
+      expect(figures.figures.meanReplyMs).toBe(kept.reduce((sum, t) => sum + t, 0) / kept.length);
+      expect(figures.figures.p95ReplyMs).toBe(sorted[Math.ceil(sorted.length * 0.95) - 1]);
+    }
+  });
+
   it('tells those who record every exchange, with its reply', () => {
     const figures = statistics();
     figures.connected('classic');

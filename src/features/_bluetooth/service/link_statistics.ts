@@ -53,11 +53,25 @@ const EMPTY: LinkFigures = {
   reconnects: 0,
 };
 
+/** Index of the first value of an ascending list that is not below `value`. */
+function firstNotBelow(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /** The figures of the current connection, counted from what the link and the queue report. */
 export class LinkStatistics {
   readonly #figures = new BehaviorSubject<LinkFigures>(EMPTY);
   readonly #exchanges = new Subject<LinkExchange>();
+  /** The kept reply times in arrival order, and the same times in ascending order. */
   #replyTimes: number[] = [];
+  #sortedTimes: number[] = [];
   #nextSlot = 0;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -83,6 +97,7 @@ export class LinkStatistics {
   /** A new connection: its figures start from nothing. */
   connected(kind: LinkKind): void {
     this.#replyTimes = [];
+    this.#sortedTimes = [];
     this.#nextSlot = 0;
     this.#figures.next({ ...EMPTY, kind, connectedAt: this.now() });
   }
@@ -130,21 +145,27 @@ export class LinkStatistics {
     });
   }
 
+  // Kept sorted as they come, since the figures are renewed on every exchange: no sort each time.
   #keepReplyTime(durationMs: number): void {
+    const sorted = this.#sortedTimes;
     if (this.#replyTimes.length < REPLY_TIMES_KEPT) {
       this.#replyTimes.push(durationMs);
     } else {
+      const dropped = this.#replyTimes[this.#nextSlot]!;
+      sorted.splice(firstNotBelow(sorted, dropped), 1);
       this.#replyTimes[this.#nextSlot] = durationMs;
       this.#nextSlot = (this.#nextSlot + 1) % REPLY_TIMES_KEPT;
     }
+    sorted.splice(firstNotBelow(sorted, durationMs), 0, durationMs);
   }
 
   #replyFigures(): Pick<LinkFigures, 'meanReplyMs' | 'p95ReplyMs'> {
     const times = this.#replyTimes;
     if (times.length === 0) return { meanReplyMs: undefined, p95ReplyMs: undefined };
-    const sorted = [...times].sort((a, b) => a - b);
-    const mean = times.reduce((sum, time) => sum + time, 0) / times.length;
+    let sum = 0;
+    for (const time of times) sum += time;
+    const sorted = this.#sortedTimes;
     const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
-    return { meanReplyMs: mean, p95ReplyMs: p95 };
+    return { meanReplyMs: sum / times.length, p95ReplyMs: p95 };
   }
 }
