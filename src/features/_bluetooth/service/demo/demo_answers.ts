@@ -242,6 +242,7 @@ const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
 export function demoAnswer(payload: readonly number[], context: DemoStationContext): number[] {
   const [code, sub] = payload;
   if (code === undefined) return [];
-  const answer = (sub === undefined ? undefined : ANSWERS.get(key(code, sub))) ?? ANSWERS.get(key(code));
+  // The keys as `key` writes them, without building a list on every poll.
+  const answer = (sub === undefined ? undefined : ANSWERS.get(`${code},${sub}`)) ?? ANSWERS.get(`${code}`);
   return answer ? answer(payload, context) : [];
 }

@@ -14,8 +14,13 @@ export interface DemoBluetoothServiceOptions {
 }
 
 /** The reply envelope of a station: start byte, total length, payload; each byte its low 8 bits. */
-export const demoReplyFrame = (payload: readonly number[]): Uint8Array =>
-  Uint8Array.from([FRAME_START, payload.length + 2, ...payload], (value) => value & 0xff);
+export function demoReplyFrame(payload: readonly number[]): Uint8Array {
+  const frame = new Uint8Array(payload.length + 2);
+  frame[0] = FRAME_START;
+  frame[1] = (payload.length + 2) & 0xff;
+  for (let i = 0; i < payload.length; i++) frame[i + 2] = payload[i]! & 0xff;
+  return frame;
+}
 
 /**
  * The simulated station of demo mode: answers every request at once from its own private memory.
