@@ -9,7 +9,8 @@ import type { CPUParamSpecification } from './cpu_param_specification';
 interface TableFacts {
   readonly params: readonly CPUParamSpecification[];
   readonly contactCount: number;
-  readonly positions: Map<string, number | undefined>;
+  /** By name, then by code. */
+  readonly positions: Map<string, Map<string, number | undefined>>;
 }
 
 const known = new WeakMap<BaseLiftVars, TableFacts>();
@@ -36,10 +37,11 @@ export const contactCountOf = (table: BaseLiftVars): number => factsOf(table).co
 /** Position of the first parameter with this name or this code; undefined when there is none. */
 export function paramPositionOf(table: BaseLiftVars, name: string, code: string): number | undefined {
   const { params, positions } = factsOf(table);
-  const key = `${name}\n${code}`;
-  if (!positions.has(key)) {
+  let byCode = positions.get(name);
+  if (!byCode) positions.set(name, (byCode = new Map()));
+  if (!byCode.has(code)) {
     const position = params.findIndex((param) => param.name === name || param.code === code);
-    positions.set(key, position < 0 ? undefined : position);
+    byCode.set(code, position < 0 ? undefined : position);
   }
-  return positions.get(key);
+  return byCode.get(code);
 }

@@ -10,8 +10,14 @@ import { station, storeFields } from './station_context';
 const HALF = 8;
 
 /** Eight bytes as 64 flags: flag byte × 8 + bit. */
-const matrixFlags = (reader: ByteReader, from: number) =>
-  Array.from({ length: HALF }, (_, i) => reader.flags(from + i)).flat();
+function matrixFlags(reader: ByteReader, from: number): boolean[] {
+  const flags: boolean[] = [];
+  for (let i = 0; i < HALF; i++) {
+    const byte = reader.u8(from + i);
+    for (let bit = 0; bit < 8; bit++) flags.push(((byte >> bit) & 1) === 1);
+  }
+  return flags;
+}
 
 /** Matrix [98, 0]: exactly 16 bytes, the contact matrix then the hall-call button matrix. */
 export function decodeMatrix(payload: Uint8Array): BluetoothBlocState {
