@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CheckBoxWithLabel } from '../../../../api/my/check_box_with_label';
 import {
   BluetoothIdleState,
   Station24V110VState,
@@ -9,8 +11,16 @@ import {
   StationMatrixState,
 } from '../../../_bluetooth/bloc/bluetooth_states';
 import { answer } from '../../../_bluetooth/bloc/reply_test_kit';
+import { sl } from '../../../../service_registry';
+import { StationSingleton } from '../../../../static/station_singleton';
 import { setUpStation } from '../matrix/matrix_test_kit';
-import { SignalsPanels } from './signals_panels';
+import { Inputs24vPanel, Outputs24vPanel, Signals110vPanel, SignalsPanels } from './signals_panels';
+
+// Each lamp draws one box: its calls by label are the lamps' render counter.
+vi.mock('../../../../api/my/check_box_with_label', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../../api/my/check_box_with_label')>();
+  return { ...real, CheckBoxWithLabel: vi.fn(real.CheckBoxWithLabel) };
+});
 
 afterEach(cleanup);
 
@@ -93,5 +103,43 @@ describe('SignalsPanels', () => {
     }
     bloc.tell(new Station24V110VState());
     expect(lamps(IN)).toContain('2ДШ:true~');
+  });
+});
+
+describe('SignalsPanels on repeated replies', () => {
+  const lampDraws = () => vi.mocked(CheckBoxWithLabel).mock.calls.map(([props]) => props.label);
+
+  it('redraws only the panel and the lamp whose signal changed, and nothing for equal values', async () => {
+    const { bloc } = await setUpStation();
+    answer([99, 0], [0, 0, 0, 0, 0, 0, 0x83]);
+    const commits = { out: 0, in: 0, v110: 0 };
+    const counted = (id: keyof typeof commits) => () => void commits[id]++;
+    render(
+      <>
+        <Profiler id="out" onRender={counted('out')}>
+          <Outputs24vPanel />
+        </Profiler>
+        <Profiler id="in" onRender={counted('in')}>
+          <Inputs24vPanel />
+        </Profiler>
+        <Profiler id="v110" onRender={counted('v110')}>
+          <Signals110vPanel />
+        </Profiler>
+      </>,
+    );
+    Object.assign(commits, { out: 0, in: 0, v110: 0 });
+    vi.mocked(CheckBoxWithLabel).mockClear();
+
+    // The decoder leaves equal lists alone; new but equal lists draw nothing either.
+    const station = sl(StationSingleton);
+    station.signals24vOut = [...station.signals24vOut];
+    bloc.tell(new Station24V110VState());
+    expect([commits, lampDraws()]).toEqual([{ out: 0, in: 0, v110: 0 }, []]);
+
+    // "ОС Т2" is flag 1 of the 110 V chain.
+    answer([99, 0], [0, 0, 0, 0, 0, 0b0000_0010, 0x83]);
+    bloc.tell(new Station24V110VState());
+    expect([commits, lampDraws()]).toEqual([{ out: 0, in: 0, v110: 1 }, ['ОС Т2']]);
+    expect(lamps(V110)).toContain('ОС Т2:true');
   });
 });
