@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, createServerModuleRunner } from 'vite';
+import { openModuleRunner } from './module_runner.mjs';
 import * as prettier from 'prettier';
 
 /** Each seed with who uses it. */
@@ -35,16 +35,7 @@ function rgbList(roleNames, roles) {
   });
 }
 
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  // Its ES build imports files without their extension, which Node cannot resolve.
-  ssr: { noExternal: ['@material/material-color-utilities'] },
-});
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+const { runner, close } = await openModuleRunner(root);
 try {
   const { COLOR_ROLES } = await runner.import('/src/api/theme/color_roles.ts');
   const { computeColorRoles } = await runner.import('/src/api/theme/color_scheme.ts');
@@ -72,6 +63,5 @@ try {
   writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));
   console.log(`Wrote ${SEEDS.length} seeds to src/api/theme/color_presets.ts`);
 } finally {
-  await runner.close();
-  await server.close();
+  await close();
 }

@@ -1,6 +1,6 @@
 // Runs the Node-side measurements on the app's TypeScript sources and prints their rows as JSON.
 // Started by bench/run.mjs with --expose-gc, so that retained heap can be read after collection.
-import { createServer, createServerModuleRunner } from 'vite';
+import { openModuleRunner } from '../../scripts/module_runner.mjs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -8,16 +8,7 @@ const env = process.env;
 
 if (typeof globalThis.gc !== 'function') throw new Error('Run with node --expose-gc');
 
-const server = await createServer({
-  configFile: false,
-  root,
-  logLevel: 'error',
-  appType: 'custom',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  // Its ES build imports files without their extension, which Node cannot resolve.
-  ssr: { noExternal: ['@material/material-color-utilities'] },
-});
-const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+const { runner, close } = await openModuleRunner(root);
 try {
   const { runNodeBenches } = await runner.import('/bench/node/main.ts');
   const rows = await runNodeBenches({
@@ -29,8 +20,7 @@ try {
   });
   console.log(JSON.stringify(rows));
 } finally {
-  await runner.close();
-  await server.close();
+  await close();
 }
 // Timers of the app's services may still be armed; the measurements are over.
 process.exit(0);
