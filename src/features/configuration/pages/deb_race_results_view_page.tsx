@@ -20,6 +20,7 @@ import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
 import { DebRaceResultsListView } from '../widgets/deb_race/deb_race_results_list_view';
 import { JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
 import '../widgets/deb_race/deb_race_results.css';
+import '../../../api/wrappers/export_actions.css';
 import { journaledAppend } from '../../change_journal/models/journal_recorder';
 
 export const DEB_RACE_TITLE = 'Результаты НР';
@@ -89,10 +90,10 @@ export function DebRaceResultsViewPage() {
         onBack={() => navigator.pop()}
         actions={
           <>
-            <button type="button" className="deb-race-page__action" aria-label="Открыть файл" onClick={() => void openFile(navigator)}>
+            <button type="button" className="app-bar-action" aria-label="Открыть файл" onClick={() => void openFile(navigator)}>
               <Icon name="file_open" />
             </button>
-            <button type="button" className="deb-race-page__action" aria-label="Поделиться" onClick={() => void share(navigator)}>
+            <button type="button" className="app-bar-action" aria-label="Поделиться" onClick={() => void share(navigator)}>
               <Icon name="share" />
             </button>
             <CsvExportAction table={() => (results.impuls.length > 0 ? debRaceResultsTable(results) : undefined)} />

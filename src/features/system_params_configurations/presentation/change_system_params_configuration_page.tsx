@@ -34,6 +34,7 @@ import { compareWithAnotherSet } from './compare_sets';
 import { DiffTexts } from './diff_texts';
 import { useObserved } from './use_observed';
 import './system_params_configurations.css';
+import '../../../api/wrappers/export_actions.css';
 
 const TABS = [
   { label: 'Параметры', icon: 'tune' },
@@ -196,13 +197,13 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
             <>
               <button
                 type="button"
-                className="spc-app-bar__action"
+                className="app-bar-action"
                 aria-label={DiffTexts.compareLabel}
                 onClick={() => void compareWithAnotherSet(navigator, record, saved!.index)}
               >
                 <Icon name="compare_arrows" />
               </button>
-              <button type="button" className="spc-app-bar__action" aria-label="Переименовать" onClick={rename}>
+              <button type="button" className="app-bar-action" aria-label="Переименовать" onClick={rename}>
                 <Icon name="edit" />
               </button>
             </>
