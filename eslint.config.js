@@ -25,6 +25,7 @@ const coreFiles = [
   'src/api/result.ts',
   'src/api/one_at_a_time.ts',
   'src/api/display.ts',
+  'src/api/number_format.ts',
   'src/api/extensions/**',
   'src/platform/*.ts',
   'src/platform/memory/**',

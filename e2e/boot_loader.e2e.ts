@@ -64,7 +64,7 @@ describe('the firmware loader in Chromium, in demo mode', () => {
     const page = await openLoader();
     await choose(page, 'new.bin', GOOD);
     const gauge = page.getByRole('progressbar').locator('.load-gauge__value');
-    const midway = (text: string | null) => text !== null && /^\d+\.\d\d%$/.test(text) && !['0.00%', '100.00%'].includes(text);
+    const midway = (text: string | null) => text !== null && /^\d+,\d\d\u00a0%$/.test(text) && !['0,00\u00a0%', '100,00\u00a0%'].includes(text);
     await expect.poll(async () => midway(await gauge.textContent().catch(() => null)), LINK_WAIT).toBe(true);
     expect(await dialogText(page, 'Готово')).toBe('Загрузка успешно завершена.');
     await page.getByRole('button', { name: 'Ок' }).click();

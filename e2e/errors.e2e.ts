@@ -38,8 +38,8 @@ describe('errors in demo mode', () => {
         ['Версия программы', 'v2-00-26'],
         ['Кол-во включений лифта', '7'],
         ['Пройденный путь в импульсах', '1337'],
-        ['Пройденный путь в метрах', '16.712'],
-        ['Кол-во импульсов в метре', '80.000'],
+        ['Пройденный путь в метрах', '16,712'],
+        ['Кол-во импульсов в метре', '80,000'],
       ]);
     const cardRow = (title: string) => page.locator('.lift-info__row--cards', { hasText: title });
     const lit = (title: string) => cardRow(title).locator('.demand-card--active').allInnerTexts();

@@ -31,7 +31,7 @@ describe('"Качество связи"', () => {
     await app.page.locator('.settings-row', { hasText: 'Качество связи' }).getByRole('button').click();
     await expect.poll(() => figure(app, 'Тип связи'), LINK_WAIT).toBe('Демо-режим');
     expect(Number(await figure(app, 'Запросов'))).toBeGreaterThan(0);
-    expect(await figure(app, 'Неудачных')).toBe('0 (0,0 %)');
+    expect(await figure(app, 'Неудачных')).toBe('0 (0,0\u00a0%)');
     expect(await figure(app, 'Время соединения')).toMatch(/^00:\d\d$/);
   });
 

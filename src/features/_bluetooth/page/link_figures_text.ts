@@ -1,4 +1,5 @@
 import type { LinkFailure, LinkFigures, LinkKind } from '../service/link_statistics';
+import { Units, formatNumber, formatPercent, formatQuantity } from '../../../api/number_format';
 
 const KIND_NAMES: Record<LinkKind, string> = {
   classic: 'Bluetooth (классический)',
@@ -28,7 +29,8 @@ const clockTime = (at: number) => {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 };
 
-const milliseconds = (value: number | undefined) => (value === undefined ? '—' : `${Math.round(value)} мс`);
+const milliseconds = (value: number | undefined) =>
+  value === undefined ? '—' : formatQuantity(Math.round(value), Units.millisecond);
 
 export interface FigureRow {
   readonly label: string;
@@ -44,8 +46,8 @@ export function figureRows(figures: LinkFigures, now: number): FigureRow[] {
       label: 'Время соединения',
       value: figures.connectedAt === undefined ? '—' : formatDuration(now - figures.connectedAt),
     },
-    { label: 'Запросов', value: String(figures.exchanges) },
-    { label: 'Неудачных', value: `${figures.failures} (${share.toFixed(1).replace('.', ',')} %)` },
+    { label: 'Запросов', value: formatNumber(figures.exchanges) },
+    { label: 'Неудачных', value: `${formatNumber(figures.failures)} (${formatPercent(share, { decimals: 1 })})` },
     { label: 'Без ответа', value: String(figures.timeouts) },
     { label: 'Отказов станции', value: String(figures.refused) },
     { label: 'Среднее время ответа', value: milliseconds(figures.meanReplyMs) },

@@ -8,6 +8,7 @@ import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { AppVersionCubit } from '../bloc/app_version_cubit';
 import { ApkDownloadState, AppVersionUpdateErrorState } from '../bloc/app_version_state';
 import './app_update_page.css';
+import { formatPercent } from '../../../api/number_format';
 
 export const APP_UPDATE_TITLE = 'Обновление приложения';
 export const APP_UPDATE_ROUTE = 'app-update';
@@ -16,8 +17,8 @@ export const LEAVE_DOWNLOAD_QUESTION = {
   content: 'Загрузка обновления будет остановлена. Ее необходимо будет начать заново',
 } as const;
 
-/** One decimal and " %", e.g. "42.5 %". */
-export const progressText = (progress: number): string => `${progress.toFixed(1)} %`;
+/** One decimal and " %", e.g. "42,5 %". */
+export const progressText = (progress: number): string => formatPercent(progress, { decimals: 1 });
 
 /** Leaving by back: a running download is stopped only after the user agrees. */
 async function mayLeave(navigator: AppNavigator, cubit: AppVersionCubit): Promise<boolean> {

@@ -132,7 +132,7 @@ describe('choosing a file', () => {
     expect(screen.queryByRole('button', { name: 'Выбрать в проводнике' })).toBeNull();
     link.answer = bootLoader(() => 'silent');
     await settle(6_000);
-    expect(screen.getByText('0.00%')).toBeTruthy();
+    expect(screen.getByText('0,00 %')).toBeTruthy();
     link.answer = bootLoader();
     await settle(3_000);
     expect(within(dialog('Готово')).getByText('Загрузка успешно завершена.')).toBeTruthy();
@@ -147,7 +147,7 @@ describe('choosing a file', () => {
     await open();
     await chooseFile('new.bin', GOOD_IMAGE);
     await settle(1_000);
-    expect(screen.getByText('50.00%')).toBeTruthy();
+    expect(screen.getByText('50,00 %')).toBeTruthy();
   });
 });
 

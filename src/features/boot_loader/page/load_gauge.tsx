@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import './boot_loader_page.css';
+import { formatPercent } from '../../../api/number_format';
 
 const RADIUS = 80;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
@@ -32,7 +33,7 @@ export function LoadGauge({ progress }: { progress: number }) {
           strokeDashoffset={CIRCUMFERENCE * (1 - Math.min(Math.max(progress, 0), 100) / 100)}
         />
       </svg>
-      <span className="load-gauge__value">{`${progress.toFixed(2)}%`}</span>
+      <span className="load-gauge__value">{formatPercent(progress, { decimals: 2 })}</span>
     </div>
   );
 }

@@ -13,9 +13,6 @@ import {
 import { InfoTab } from './info_class_polling';
 import { generalInfoRows, hasLiftStatistics } from './lift_info';
 
-/** A Russian spreadsheet reads "16,713" as a number and "16.713" as text or a date. */
-const decimalComma = (text: string): string => (/^-?\d+\.\d+$/.test(text) ? text.replace('.', ',') : text);
-
 export function errorLogTable(errors: readonly ErrorModel[], tables: ErrorTables): CsvTable {
   return {
     title: 'Журнал ошибок',
@@ -49,7 +46,7 @@ export function liftStatisticsTable(station: StationSingleton, indications: Read
     header: ['Показатель', 'Значение'],
     rows: generalInfoRows(station, indications).map((row) =>
       row.kind === 'value'
-        ? [row.title, decimalComma(row.value)]
+        ? [row.title, row.csv]
         : [row.title, row.cards.filter((card) => card.active).map((card) => card.label).join(', ')],
     ),
   };

@@ -125,8 +125,8 @@ describe('general information rows', () => {
       ['Версия программы', 'v2-01-27'],
       ['Кол-во включений лифта', '7'],
       ['Пройденный путь в импульсах', '1337'],
-      ['Пройденный путь в метрах', '16.712'],
-      ['Кол-во импульсов в метре', '80.000'],
+      ['Пройденный путь в метрах', '16,712'],
+      ['Кол-во импульсов в метре', '80,000'],
     ]);
   });
 
@@ -134,12 +134,12 @@ describe('general information rows', () => {
     station.pulsesPerMeter = 0;
     const rows = text(generalInfoRows(station, indications));
     expect(rows.map(([title]) => title)).not.toContain('Пройденный путь в метрах');
-    expect(rows).toContainEqual(['Кол-во импульсов в метре', '0.000']);
+    expect(rows).toContainEqual(['Кол-во импульсов в метре', '0,000']);
   });
 
   it.each([
-    ['0.333 pulses per metre', 0.3333, 100, '300.030', '0.333'],
-    ['rounding of the third decimal', 3, 2, '0.667', '3.000'],
+    ['0.333 pulses per metre', 0.3333, 100, '300,030', '0,333'],
+    ['rounding of the third decimal', 3, 2, '0,667', '3,000'],
   ])('%s', (_, perMeter, pulses, metres, shown) => {
     station.pulsesPerMeter = perMeter;
     station.pathPulses = pulses;

@@ -1,4 +1,5 @@
 import type { StationSingleton } from '../../../static/station_singleton';
+import { csvNumber, formatNumber } from '../../../api/number_format';
 import { floorLabel } from './floor_label';
 
 export interface DemandCard {
@@ -10,10 +11,22 @@ export interface DemandCard {
 }
 
 export type GeneralInfoRow =
-  | { readonly kind: 'value'; readonly title: string; readonly value: string }
+  | {
+      readonly kind: 'value';
+      readonly title: string;
+      /** As screens and the report show it ("214 925", "16,712"). */
+      readonly value: string;
+      /** As a spreadsheet reads it ("214925", "16,712"). */
+      readonly csv: string;
+    }
   | { readonly kind: 'cards'; readonly title: string; readonly cards: readonly DemandCard[] };
 
-const threeDecimals = (value: number) => value.toFixed(3);
+const numberRow = (title: string, value: number, decimals?: number): GeneralInfoRow => ({
+  kind: 'value',
+  title,
+  value: formatNumber(value, { decimals }),
+  csv: csvNumber(value, { decimals }),
+});
 
 /** One card per floor, in floor order. */
 export function demandCards(
@@ -37,24 +50,17 @@ export function generalInfoRows(
   station: StationSingleton,
   indications: ReadonlyMap<string, number>,
 ): GeneralInfoRow[] {
+  const version = station.version?.toString() ?? '';
   const rows: GeneralInfoRow[] = [
-    { kind: 'value', title: 'Версия программы', value: station.version?.toString() ?? '' },
-    { kind: 'value', title: 'Кол-во включений лифта', value: String(station.liftStartsCount ?? 0) },
-    { kind: 'value', title: 'Пройденный путь в импульсах', value: String(station.pathPulses) },
+    { kind: 'value', title: 'Версия программы', value: version, csv: version },
+    numberRow('Кол-во включений лифта', station.liftStartsCount ?? 0),
+    numberRow('Пройденный путь в импульсах', station.pathPulses),
   ];
   // Without a pulse count per metre there is no path in metres to divide out.
   if (station.pulsesPerMeter > 0) {
-    rows.push({
-      kind: 'value',
-      title: 'Пройденный путь в метрах',
-      value: threeDecimals(station.pathPulses / station.pulsesPerMeter),
-    });
+    rows.push(numberRow('Пройденный путь в метрах', station.pathPulses / station.pulsesPerMeter, 3));
   }
-  rows.push({
-    kind: 'value',
-    title: 'Кол-во импульсов в метре',
-    value: threeDecimals(station.pulsesPerMeter),
-  });
+  rows.push(numberRow('Кол-во импульсов в метре', station.pulsesPerMeter, 3));
   const demands: [string, readonly boolean[]][] = [
     ['Текущие приказы', station.currentOrders],
     ['Текущие вызовы вниз', station.currentCallsDown],
