@@ -120,7 +120,7 @@ describe('general information tab', () => {
     queue.say(new StationMainState());
     expect(screen.queryByRole('progressbar')).toBeTruthy();
     queue.say(new StationInfoAboutLiftState());
-    expect(values()).toEqual(['v2-00-26', '7', '1337', '0.000']);
+    expect(values()).toEqual(['v2-00-26', '7', '1337', '0,000']);
   });
 
   it('shows the statistics of a new controller, whose start counter is 0, from its first reply', () => {
@@ -128,7 +128,7 @@ describe('general information tab', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     queue.say(answer([106, 0, 0], new Array<number>(24).fill(0)));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(values()).toEqual(['v2-00-26', '0', '0', '0.000']);
+    expect(values()).toEqual(['v2-00-26', '0', '0', '0,000']);
   });
 
   it('draws a card per floor, lit where an order stands', () => {
