@@ -6,9 +6,10 @@ import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 
-// The files the service worker precaches, which are also what a self-update downloads.
+// The files the service worker precaches, which are also what a self-update downloads. The visit
+// report embeds the WOFF fonts, so they are kept beside the screens' WOFF2 ones.
 const precache = {
-  globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,pdf,bin,webmanifest}'],
+  globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,pdf,bin,webmanifest}'],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
 };
 

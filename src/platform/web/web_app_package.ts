@@ -37,6 +37,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   webmanifest: 'application/manifest+json',
   svg: 'image/svg+xml',
   png: 'image/png',
+  woff: 'font/woff',
   woff2: 'font/woff2',
   pdf: 'application/pdf',
   bin: 'application/octet-stream',
