@@ -34,6 +34,12 @@ export interface ReplyExpectation {
   readonly maxLength: number;
 }
 
+/** A module's UART sends ten bits a byte: start, eight data bits, stop. */
+export const BITS_PER_UART_BYTE = 10;
+
+/** What a link of unknown speed is taken to carry: a module at 9600 baud, the slowest in use. */
+export const SLOWEST_LINK_BYTES_PER_SECOND = 9600 / BITS_PER_UART_BYTE;
+
 /** One open serial connection. */
 export interface SerialConnection {
   /** Byte chunks as they arrive; completes when the link closes. */
@@ -44,6 +50,8 @@ export interface SerialConnection {
    */
   write(bytes: Uint8Array, expectation?: ReplyExpectation): Promise<void>;
   readonly isConnected: boolean;
+  /** Bytes a second the link carries to and from the station; unknown: the slowest module rate. */
+  readonly bytesPerSecond?: number;
   /** True while the connection holds back part of a reply it hands up whole once complete. */
   readonly isReceiving?: boolean;
   close(): Promise<void>;

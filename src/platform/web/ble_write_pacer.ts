@@ -1,5 +1,5 @@
-/** A module's UART sends ten bits a byte: start, eight data bits, stop. */
-const BITS_PER_BYTE = 10;
+import { BITS_PER_UART_BYTE as BITS_PER_BYTE } from '../bluetooth_serial';
+
 /** What a module takes at once without waiting: short requests keep their speed. */
 export const BLE_BURST_BYTES = 60;
 

@@ -1,5 +1,10 @@
 import { Subject } from 'rxjs';
-import { PlatformConnectionError, type ReplyExpectation, type SerialConnection } from '../bluetooth_serial';
+import {
+  BITS_PER_UART_BYTE,
+  PlatformConnectionError,
+  type ReplyExpectation,
+  type SerialConnection,
+} from '../bluetooth_serial';
 import type { UartLink } from './ble_uart_services';
 import { REPLY_IDLE_GAP_MS, ReplyJoiner } from './reply_joiner';
 import { OneAtATime } from '../../api/one_at_a_time';
@@ -42,7 +47,7 @@ export class WebBleConnection implements SerialConnection {
     private readonly device: WebBluetoothDevice,
     private readonly link: UartLink,
     idleGap: number = REPLY_IDLE_GAP_MS,
-    moduleBaud: () => number = () => DEFAULT_MODULE_BAUD,
+    private readonly moduleBaud: () => number = () => DEFAULT_MODULE_BAUD,
   ) {
     this.#joiner = new ReplyJoiner((reply) => this.#input.next(reply), idleGap);
     this.#pacer = new BleWritePacer(moduleBaud);
@@ -50,6 +55,11 @@ export class WebBleConnection implements SerialConnection {
 
   get isConnected(): boolean {
     return this.#connected;
+  }
+
+  /** The module's UART is the narrowest part of the way to the station. */
+  get bytesPerSecond(): number {
+    return this.moduleBaud() / BITS_PER_UART_BYTE;
   }
 
   get isReceiving(): boolean {

@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import { PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
+import { BITS_PER_UART_BYTE, PlatformConnectionError, type SerialConnection } from '../bluetooth_serial';
 import { OneAtATime } from '../../api/one_at_a_time';
 
 /** Line errors after which Web Serial hands out a fresh readable stream: the port itself is fine. */
@@ -39,10 +39,17 @@ export class WebSerialConnection implements SerialConnection {
     this.#end();
   };
 
-  constructor(private readonly port: SerialPort) {}
+  constructor(
+    private readonly port: SerialPort,
+    private readonly baudRate: number,
+  ) {}
 
   get isConnected(): boolean {
     return this.#connected;
+  }
+
+  get bytesPerSecond(): number {
+    return this.baudRate / BITS_PER_UART_BYTE;
   }
 
   /** Begins reading the opened port. */

@@ -66,7 +66,7 @@ export class WebSerialTransport {
     const { port } = entry;
     await this.#current.get(port)?.close();
     await port.open({ baudRate: this.#baudRate });
-    const connection = new WebSerialConnection(port);
+    const connection = new WebSerialConnection(port, this.#baudRate);
     this.#current.set(port, connection);
     connection.start();
     return connection;

@@ -5,6 +5,7 @@ import {
   BluetoothSerialClient,
   DeviceType,
   PlatformConnectionError,
+  SLOWEST_LINK_BYTES_PER_SECOND,
   type ReplyExpectation,
   type SerialConnection,
 } from '../../../platform/bluetooth_serial';
@@ -40,6 +41,11 @@ const MAX_LENGTH_BYTE = 255;
 interface Exchanged {
   readonly reply?: Uint8Array;
   readonly outcome: ExchangeOutcome;
+}
+
+/** Milliseconds that `bytes` take at the connection's rate. */
+export function wireTime(bytes: number, connection: SerialConnection): number {
+  return (bytes * 1_000) / (connection.bytesPerSecond ?? SLOWEST_LINK_BYTES_PER_SECOND);
 }
 
 const linkStatistics = () => (registry.isRegistered(LinkStatistics) ? sl(LinkStatistics) : undefined);
@@ -154,7 +160,11 @@ export class BluetoothServiceImpl extends BluetoothService {
     }
   }
 
-  /** Writes the frame within the request's time-out. */
+  /**
+   * Writes the frame. A link may pace its writes to the module's UART, so the write is given the
+   * frame's time on the wire at the link's rate, and the request's time-out on top for a write that
+   * hangs; the reply's own time-out starts once the write is reported done.
+   */
   async #write(
     connection: SerialConnection,
     payload: number[],
@@ -164,7 +174,8 @@ export class BluetoothServiceImpl extends BluetoothService {
     const frame = buildRequestFrame(payload, sl(BaseLiftVars).crcCalculation);
     const expectation = replyExpectationFor(payload);
     this.#expectation = expectation;
-    const outcome = await bounded(connection.write(frame, expectation), timeout, session);
+    const limit = timeout + wireTime(frame.length, connection);
+    const outcome = await bounded(connection.write(frame, expectation), limit, session);
     switch (outcome.kind) {
       case 'done':
         return 'sent';

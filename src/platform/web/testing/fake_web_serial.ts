@@ -20,6 +20,8 @@ export class FakeSerialPort extends EventTarget implements SerialPort {
   onWrite: ((bytes: Uint8Array) => void) | undefined;
   /** Makes the next writes fail, as a broken line does. */
   writeFailure: Error | undefined;
+  /** Milliseconds a chunk takes to leave, as on a slow line; unset: at once. */
+  writeTime: ((bytes: Uint8Array) => number) | undefined;
   #readable: ReadableStream<Uint8Array> | null = null;
   #source: ReadableStreamDefaultController<Uint8Array> | undefined;
   #writable: WritableStream<Uint8Array> | null = null;
@@ -49,10 +51,16 @@ export class FakeSerialPort extends EventTarget implements SerialPort {
     this.#writable = new WritableStream<Uint8Array>({
       write: (chunk) => {
         if (this.writeFailure) throw this.writeFailure;
-        this.written.push(chunk.slice());
-        this.onWrite?.(chunk);
+        const time = this.writeTime?.(chunk) ?? 0;
+        if (time <= 0) return this.#arrive(chunk);
+        return new Promise<void>((resolve) => setTimeout(resolve, time)).then(() => this.#arrive(chunk));
       },
     });
+  }
+
+  #arrive(chunk: Uint8Array): void {
+    this.written.push(chunk.slice());
+    this.onWrite?.(chunk);
   }
 
   async close(): Promise<void> {
