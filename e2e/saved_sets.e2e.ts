@@ -48,6 +48,48 @@ async function expectStationValue(page: Page, code: string, value: string): Prom
   await back(page);
 }
 
+/** Moves a station parameter one step down through the hub's parameter sheet. */
+async function lowerStationValue(page: Page, code: string, from: string, to: string): Promise<void> {
+  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+  const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
+  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(from);
+  await row.getByRole('button').click();
+  const sheet = page.locator('.cpu-sheet');
+  await sheet.getByRole('listbox').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe(to);
+  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(to);
+  await back(page);
+}
+
+const RUR_DESCRIPTION = 'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz';
+
+/** Two copies of the "RUR" preset as an older version stored them: no moment, empty lists. */
+function oldStoreWithPresetCopies(): void {
+  if (localStorage.getItem('old-store-written')) return;
+  localStorage.setItem('old-store-written', '1');
+  const copy = JSON.stringify({
+    name: 'RUR',
+    creationTime: null,
+    systemParamsValues: [],
+    contactsBaseStates: [],
+    contactsStates24v: [],
+    contactsStates110v: [],
+    factory: {
+      title: 'RUR',
+      resetDescription: 'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz',
+      icon: 0xebbc,
+    },
+    version: null,
+  });
+  // Queued ahead of the app's own open, so the app starts over this box.
+  const open = indexedDB.open('vokra_dramis', 1);
+  open.onupgradeneeded = () =>
+    open.result.createObjectStore('SystemParamsConfigurationModel_BOX').put([copy, copy], 0);
+  open.onsuccess = () => open.result.close();
+}
+
 async function apply(page: Page, name: string): Promise<void> {
   await tile(page, name).locator('.spc-tile__main').click();
   // The station's values are read first and what changes is shown before the write.
@@ -92,6 +134,27 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
 
     await openList(page);
     await apply(page, 'Сброс параметров');
+    await back(page);
+    await expectStationValue(page, 'A2', '30');
+  });
+
+  it('lists a preset copy an older version stored as a preset and applies the preset’s own write', async () => {
+    const { page } = await open('/', { init: oldStoreWithPresetCopies });
+    await openHub(page);
+    await lowerStationValue(page, 'A2', '30', '29');
+    await openList(page);
+    // The start removed one copy; the other is the preset, not a set of nothing.
+    await expect.poll(() => tileNames(page)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'RUR']);
+    const copy = tiles(page).nth(4);
+    expect(await copy.locator('.spc-tile__subtitle').textContent()).toBe(RUR_DESCRIPTION);
+    expect(await copy.getByRole('button', { name: 'Изменить' }).count()).toBe(0);
+    expect(await copy.getByRole('button', { name: 'Поделиться' }).count()).toBe(0);
+
+    await copy.locator('.spc-tile__main').click();
+    const diff = page.getByRole('dialog').last();
+    await diff.getByTestId('diff-param').filter({ hasText: 'Параметр: A2' }).waitFor(LINK_WAIT);
+    await diff.getByRole('button', { name: 'Записать' }).click();
+    await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
     await back(page);
     await expectStationValue(page, 'A2', '30');
   });

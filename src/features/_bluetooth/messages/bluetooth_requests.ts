@@ -21,6 +21,9 @@ export abstract class BluetoothRequests {
     states110v: readonly boolean[],
   ): BluetoothRequest | undefined;
 
+  /** How long that request's payload is for so many values and flags; undefined without a request. */
+  abstract setParamsConfigLength(paramCount: number, flagCount: number): number | undefined;
+
   static version(info: StationVersionInfo): BluetoothRequests {
     if (!versionLookup) throw new Error('Station version tables are not loaded');
     return versionLookup(info);
@@ -31,6 +34,10 @@ const flags = (...lists: (readonly boolean[])[]) =>
   lists.flatMap((list) => list.map((flag) => (flag ? 1 : 0)));
 
 export class BluetoothRequestsV11 extends BluetoothRequests {
+  setParamsConfigLength(paramCount: number, flagCount: number): number {
+    return 1 + paramCount + flagCount;
+  }
+
   setParamsConfigRequests(
     params: readonly number[],
     contactsBaseStates: readonly boolean[],
@@ -45,6 +52,11 @@ export class BluetoothRequestsV11 extends BluetoothRequests {
 }
 
 export class BluetoothRequestsV12 extends BluetoothRequests {
+  /** The longest form: the code and both counts besides the values and flags. */
+  setParamsConfigLength(paramCount: number, flagCount: number): number {
+    return 3 + paramCount + flagCount;
+  }
+
   setParamsConfigRequests(
     params: readonly number[],
     contactsBaseStates: readonly boolean[],
@@ -60,6 +72,10 @@ export class BluetoothRequestsV12 extends BluetoothRequests {
 }
 
 export class UnknownVersionBluetoothRequests extends BluetoothRequests {
+  setParamsConfigLength(): undefined {
+    return undefined;
+  }
+
   setParamsConfigRequests(
     _params: readonly number[],
     _contactsBaseStates: readonly boolean[],

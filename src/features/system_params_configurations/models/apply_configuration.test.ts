@@ -16,7 +16,9 @@ import { serviceLocatorInit } from '../../../service_locator';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { liftVarsForVersion } from '../../../static/version_compatibility';
-import { convertedValues, presetRequest, savedSetRequest } from './apply_configuration';
+import { convertedValues, presetRequest, presetWrite, savedSetRequest, savedSetWrite } from './apply_configuration';
+import { BluetoothRequestsV11 } from '../../_bluetooth/messages/bluetooth_requests';
+import { FACTORY_DEFAULTS } from '../../../static/factory_defaults';
 import { PendingApply } from './pending_apply';
 import { SystemParamsConfigurationModel as Model } from './system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from './system_params_configurations_cubit';
@@ -86,6 +88,58 @@ describe('applying a saved set', () => {
     expect(request.payload.slice(0, 2)).toEqual([14, values.length + 1]);
     expect(request.payload.slice(-5)).toEqual([4, 1, 0, 0, 1]);
     expect(record.systemParamsValues).toHaveLength(values.length);
+  });
+
+  const sized = (values: number, contacts: number, version?: StationVersionInfo) =>
+    new Model({
+      name: 'sized',
+      creationTime: new Date(1),
+      systemParamsValues: Array.from({ length: values }, () => 1),
+      contactsBaseStates: Array.from({ length: contacts }, () => false),
+      contactsStates24v: [],
+      contactsStates110v: [],
+      version,
+    });
+
+  it.each([
+    ['an empty set', sized(0, 0), new BluetoothRequestsV12(), 'nothingToWrite'],
+    ['a set of 100 values and 160 contacts', sized(100, 160), new BluetoothRequestsV12(), 'tooLong'],
+    ['a set one byte over the counted form', sized(100, 151), new BluetoothRequestsV12(), 'tooLong'],
+    ['a set the converted value pushes over', sized(P + 2, 250 - P - 2, v(0, 26)), new BluetoothRequestsV12(), 'tooLong'],
+    ['an empty set on an unknown version', sized(0, 0), new UnknownVersionBluetoothRequests(), 'nothingToWrite'],
+  ])('refuses to write %s', (_, record, catalogue, refusal) => {
+    expect(savedSetWrite(record, v(1, 26), catalogue)).toEqual({ refusal });
+  });
+
+  it.each([
+    ['the counted form', new BluetoothRequestsV12(), 100, 150],
+    ['the form without counts', new BluetoothRequestsV11(), 100, 152],
+  ])('writes a set that just fills one frame in %s', (_, catalogue, values, contacts) => {
+    const write = savedSetWrite(sized(values, contacts), v(0, 26), catalogue);
+    expect('request' in write && write.request.payload).toHaveLength(253);
+  });
+
+  it('never builds a request longer than one frame', () => {
+    expect(() => new BluetoothRequest(Array.from({ length: 254 }, () => 0))).toThrow(RangeError);
+    expect(new BluetoothRequest(Array.from({ length: 253 }, () => 0)).payload).toHaveLength(253);
+  });
+
+  it('applies a record without a moment with the preset its description names, and nothing without one', () => {
+    const rur = FACTORY_DEFAULTS[2]!.description;
+    const copy = new Model({
+      name: 'RUR',
+      systemParamsValues: [],
+      contactsBaseStates: [],
+      contactsStates24v: [],
+      contactsStates110v: [],
+      factory: rur,
+    });
+    const write = presetWrite(copy);
+    expect('request' in write && write.request.payload).toEqual(FACTORY_DEFAULTS[2]!.request!.payload);
+    expect(copy.isPreset).toBe(true);
+    expect(presetWrite(new Model({ ...copy.toMap(), factory: undefined, creationTime: undefined, version: undefined }))).toEqual({
+      refusal: 'nothingToWrite',
+    });
   });
 
   it('applies a preset with its own request', () => {

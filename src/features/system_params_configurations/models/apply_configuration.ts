@@ -1,4 +1,4 @@
-import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
+import { type BluetoothRequest, MAX_REQUEST_PAYLOAD } from '../../_bluetooth/messages/bluetooth_request';
 import type { BluetoothRequests } from '../../_bluetooth/messages/bluetooth_requests';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { factoryDefaultsFor } from '../../../static/factory_defaults';
@@ -48,23 +48,62 @@ export function convertedValues(
   return copy;
 }
 
+/** Why a set's write is not sent. */
+export type SetWriteRefusal = 'unknownVersion' | 'nothingToWrite' | 'tooLong';
+
+export type SetWrite = { readonly request: BluetoothRequest } | { readonly refusal: SetWriteRefusal };
+
+const flagCount = (record: SystemParamsConfigurationModel) =>
+  record.contactsBaseStates.length + record.contactsStates24v.length + record.contactsStates110v.length;
+
+/** A set with no values and no base states would go out as an empty write the station accepts. */
+export const holdsNothing = (record: SystemParamsConfigurationModel): boolean =>
+  record.systemParamsValues.length === 0 && flagCount(record) === 0;
+
+/** Whether the set's write, in the catalogue's form, fits one frame. */
+export function fitsOneFrame(paramCount: number, flags: number, catalogue: BluetoothRequests): boolean {
+  const length = catalogue.setParamsConfigLength(paramCount, flags);
+  return length === undefined || length <= MAX_REQUEST_PAYLOAD;
+}
+
+/** A saved set's write, or why there is none. */
+export function savedSetWrite(
+  record: SystemParamsConfigurationModel,
+  station: StationVersionInfo | undefined,
+  catalogue: BluetoothRequests,
+): SetWrite {
+  if (holdsNothing(record)) return { refusal: 'nothingToWrite' };
+  if (station === undefined) return { refusal: 'unknownVersion' };
+  const values = convertedValues(record.systemParamsValues, record.version, station);
+  if (values === undefined) return { refusal: 'unknownVersion' };
+  if (!fitsOneFrame(values.length, flagCount(record), catalogue)) return { refusal: 'tooLong' };
+  const request = catalogue.setParamsConfigRequests(
+    values,
+    record.contactsBaseStates,
+    record.contactsStates24v,
+    record.contactsStates110v,
+  );
+  return request ? { request } : { refusal: 'unknownVersion' };
+}
+
 /** A saved set's write; undefined while the station's version is unknown or not supported. */
 export function savedSetRequest(
   record: SystemParamsConfigurationModel,
   station: StationVersionInfo | undefined,
   catalogue: BluetoothRequests,
 ): BluetoothRequest | undefined {
-  if (station === undefined) return undefined;
-  const values = convertedValues(record.systemParamsValues, record.version, station);
-  if (values === undefined) return undefined;
-  return catalogue.setParamsConfigRequests(
-    values,
-    record.contactsBaseStates,
-    record.contactsStates24v,
-    record.contactsStates110v,
-  );
+  const write = savedSetWrite(record, station, catalogue);
+  return 'request' in write ? write.request : undefined;
 }
 
 /** A preset's own request, found by its description. */
 export const presetRequest = (preset: SystemParamsConfigurationModel): BluetoothRequest | undefined =>
   factoryDefaultsFor(preset.factory)?.request;
+
+/** A record kept without a moment of saving names a preset; one that names none has nothing to write. */
+export function presetWrite(preset: SystemParamsConfigurationModel): SetWrite {
+  const defaults = factoryDefaultsFor(preset.factory);
+  if (defaults === undefined) return { refusal: 'nothingToWrite' };
+  const request = defaults.request;
+  return request ? { request } : { refusal: 'unknownVersion' };
+}

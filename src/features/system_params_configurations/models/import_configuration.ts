@@ -1,4 +1,6 @@
 import type { PickedFile } from '../../../platform/share_files';
+import { BluetoothRequestsV12 } from '../../_bluetooth/messages/bluetooth_requests';
+import { fitsOneFrame } from './apply_configuration';
 import {
   readSharedConfiguration,
   type SystemParamsConfigurationModel,
@@ -9,6 +11,12 @@ export const MAX_CONFIGURATION_FILE_BYTES = 4 * 1024 * 1024;
 
 /** Parameter values travel as signed bytes, and a write counts its values in one byte. */
 const PARAM_VALUES = { min: -128, max: 127, most: 255 } as const;
+
+/** The write with both counts is the longest form a station may need. */
+const LONGEST_WRITE = new BluetoothRequestsV12();
+
+/** A well-formed set whose write would not fit one frame. */
+export class SetDoesNotFitError extends Error {}
 
 /**
  * A file written by hand or by another program may hold what no station has: values that would go
@@ -23,6 +31,13 @@ function fitsTheStation(record: SystemParamsConfigurationModel): boolean {
   );
 }
 
+const fitsOneWrite = (record: SystemParamsConfigurationModel) =>
+  fitsOneFrame(
+    record.systemParamsValues.length,
+    record.contactsBaseStates.length + record.contactsStates24v.length + record.contactsStates110v.length,
+    LONGEST_WRITE,
+  );
+
 /**
  * The record in a picked file, as the file has it, except that a record without a moment of saving
  * gets the moment of import: without one it would pass for a preset and could not be deleted.
@@ -36,5 +51,6 @@ export async function importConfiguration(
     throw new Error('The file is too large for a configuration');
   const record = readSharedConfiguration(await file.text());
   if (!fitsTheStation(record)) throw new Error('The file holds values no station has');
+  if (!fitsOneWrite(record)) throw new SetDoesNotFitError('The set does not fit one write');
   return record.creationTime === undefined ? record.copyWith({ creationTime: now }) : record;
 }

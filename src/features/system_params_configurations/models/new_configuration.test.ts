@@ -7,7 +7,7 @@ import { LiftVarsV20127 } from '../../../static/highspeed_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { shareFileContent } from './share_x_model';
-import { MAX_CONFIGURATION_FILE_BYTES, importConfiguration } from './import_configuration';
+import { MAX_CONFIGURATION_FILE_BYTES, SetDoesNotFitError, importConfiguration } from './import_configuration';
 import {
   allListsFilled,
   clearStationLists,
@@ -168,6 +168,28 @@ describe('importing a file', () => {
       ...fields,
     });
     await expect(importConfiguration(memoryPickedFile('a.json', shareFileContent(odd)))).rejects.toThrow();
+  });
+
+  const sized = (values: number, contacts: number) =>
+    new Model({
+      ...record.toMap(),
+      creationTime: new Date(7),
+      factory: undefined,
+      version: undefined,
+      systemParamsValues: Array.from({ length: values }, () => 0),
+      contactsBaseStates: Array.from({ length: contacts }, () => true),
+      contactsStates24v: [],
+      contactsStates110v: [],
+    });
+
+  it.each([
+    ['fills one frame with its counts', 100, 150, true],
+    ['overruns a frame by one byte', 100, 151, false],
+    ['holds 100 values and 160 contacts', 100, 160, false],
+  ])('a set that %s is taken: %s', async (_, values, contacts, taken) => {
+    const picked = importConfiguration(memoryPickedFile('a.json', shareFileContent(sized(values, contacts))));
+    if (taken) expect((await picked).systemParamsValues).toHaveLength(values);
+    else await expect(picked).rejects.toBeInstanceOf(SetDoesNotFitError);
   });
 
   it('takes the extreme values a station has', async () => {

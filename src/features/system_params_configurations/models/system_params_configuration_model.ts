@@ -85,6 +85,14 @@ export class SystemParamsConfigurationModel extends ShareXModel {
     this.version = fields.version;
   }
 
+  /**
+   * Every save and every import gives a set its moment, so a record without one is a preset,
+   * also a copy that an older version stored in the box.
+   */
+  get isPreset(): boolean {
+    return this.creationTime === undefined;
+  }
+
   get shareFilePrefix(): string {
     return SHARE_FILE_PREFIX;
   }

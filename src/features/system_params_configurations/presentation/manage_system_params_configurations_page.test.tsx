@@ -19,7 +19,7 @@ import { shareFileContent } from '../models/share_x_model';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
 import { READ_LIMIT_MS } from '../models/diff_sides';
-import { DECODING_ERROR, UNKNOWN_VERSION_MESSAGE } from './configuration_texts';
+import { DECODING_ERROR, NOTHING_TO_WRITE, UNKNOWN_VERSION_MESSAGE } from './configuration_texts';
 import { DiffTexts } from './diff_texts';
 import { ManageSystemParamsConfigurationsPage } from './manage_system_params_configurations_page';
 
@@ -115,6 +115,24 @@ describe('ManageSystemParamsConfigurationsPage', () => {
     expect(dialogText()).toContain(UNKNOWN_VERSION_MESSAGE);
     expect(queue.sent.some((p) => p.startsWith('14,'))).toBe(false);
     expect(tile('Дом 1').getAttribute('aria-busy')).toBeNull();
+  });
+
+  it('writes nothing for a set that holds nothing, and says so', async () => {
+    const { queue } = await withLinkedStation();
+    const empty = new Model({
+      name: 'Пусто',
+      creationTime: new Date(5),
+      systemParamsValues: [],
+      contactsBaseStates: [],
+      contactsStates24v: [],
+      contactsStates110v: [],
+    });
+    await openList([empty]);
+    tapRow('Пусто');
+    await advance(READ_LIMIT_MS);
+    expect(dialogText()).toContain(NOTHING_TO_WRITE);
+    expect(queue.sent.some((p) => p.startsWith('14,'))).toBe(false);
+    expect(tile('Пусто').getAttribute('aria-busy')).toBeNull();
   });
 
   it('applies the reset preset to the demo station with its own request', async () => {

@@ -53,7 +53,7 @@ export function ManageSystemParamsConfigurationsPage() {
     if (pending.isPending) return;
     const index = position - presets.length;
     const record = configurations[index];
-    if (record) openChangeSystemParamsConfigurationPage(navigator, { index, record });
+    if (record && !record.isPreset) openChangeSystemParamsConfigurationPage(navigator, { index, record });
   };
   const onBottom = (entry: number) => {
     if (entry === 0) void actions.importFromFile();
@@ -65,7 +65,7 @@ export function ManageSystemParamsConfigurationsPage() {
       <SmallAppBar title={MANAGE_TITLE} onBack={() => void navigator.maybePop()} />
       <main className="spc-page__body">
         {rows.map((record, position) => {
-          const isPreset = position < presets.length;
+          const isPreset = record.isPreset;
           return (
             <Fragment
               key={isPreset ? `preset-${position}` : `set-${position}-${record.creationTime?.getTime()}`}
@@ -75,7 +75,7 @@ export function ManageSystemParamsConfigurationsPage() {
                 record={record}
                 isPreset={isPreset}
                 pending={pendingPosition === position}
-                onApply={() => void actions.apply(record, position, isPreset)}
+                onApply={() => void actions.apply(record, position)}
                 onEdit={() => edit(position)}
                 onShare={() => void actions.share(record)}
               />

@@ -10,8 +10,8 @@ import { StationSingleton } from '../../../static/station_singleton';
 import { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothRequests } from '../../_bluetooth/messages/bluetooth_requests';
 import { areTryingChangeParamsNotInMp2 } from '../../configuration/widgets/base/mp2_guard';
-import { presetRequest, savedSetRequest } from '../models/apply_configuration';
-import { importConfiguration } from '../models/import_configuration';
+import { type SetWriteRefusal, presetWrite, savedSetWrite } from '../models/apply_configuration';
+import { SetDoesNotFitError, importConfiguration } from '../models/import_configuration';
 import type { ApplyQueue, PendingApply } from '../models/pending_apply';
 import { journaledAppend } from '../../change_journal/models/journal_recorder';
 import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
@@ -19,10 +19,19 @@ import { SystemParamsConfigurationsCubit } from '../models/system_params_configu
 import { confirmApplyWithDiff } from './apply_with_diff';
 import {
   DECODING_ERROR,
+  NOTHING_TO_WRITE,
   SAVE_FAILED,
   SHARE_FAILED,
+  TOO_LONG_TO_WRITE,
   UNKNOWN_VERSION_MESSAGE,
 } from './configuration_texts';
+
+/** Each refusal as the dialog says it; the version one is an error, the others warnings. */
+const REFUSALS: Readonly<Record<SetWriteRefusal, { readonly isWarning: boolean; readonly text: string }>> = {
+  unknownVersion: { isWarning: false, text: UNKNOWN_VERSION_MESSAGE },
+  nothingToWrite: { isWarning: true, text: NOTHING_TO_WRITE },
+  tooLong: { isWarning: true, text: TOO_LONG_TO_WRITE },
+};
 
 const queue = () => mainScreenKey.current?.bluetoothBloc ?? sl(BluetoothBloc);
 
@@ -49,17 +58,19 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
   /** One apply is asked about at a time: the reads and the comparison take a moment. */
   const asking = useRef(false);
 
-  /** Presets hold the first places of the list; a record is a preset by its place, not its fields. */
-  const apply = async (record: SystemParamsConfigurationModel, position: number, isPreset: boolean) => {
+  const apply = async (record: SystemParamsConfigurationModel, position: number) => {
     mediumHapticPulse();
     if (areTryingChangeParamsNotInMp2(navigator) || pending.isPending || asking.current) return;
-    const request = isPreset
-      ? presetRequest(record)
-      : savedSetRequest(record, sl(StationSingleton).version, sl(BluetoothRequests));
-    if (request === undefined) {
-      if (shown.current) await showWarnErrorDialog(navigator, false, UNKNOWN_VERSION_MESSAGE);
+    const isPreset = record.isPreset;
+    const write = isPreset
+      ? presetWrite(record)
+      : savedSetWrite(record, sl(StationSingleton).version, sl(BluetoothRequests));
+    if ('refusal' in write) {
+      const refusal = REFUSALS[write.refusal];
+      if (shown.current) await showWarnErrorDialog(navigator, refusal.isWarning, refusal.text);
       return;
     }
+    const { request } = write;
     asking.current = true;
     try {
       if (!(await confirmApplyWithDiff(navigator, record, isPreset, queue(), () => shown.current))) return;
@@ -95,8 +106,9 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
       if (file === undefined) return;
       const record = await importConfiguration(file);
       await addImported(record);
-    } catch {
-      if (shown.current) await showOkDialog(navigator, DECODING_ERROR);
+    } catch (error) {
+      const content = error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : undefined;
+      if (shown.current) await showOkDialog(navigator, DECODING_ERROR, { content });
     }
   };
 
