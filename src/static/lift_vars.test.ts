@@ -53,6 +53,7 @@ describe('parameter lists', () => {
     expect(params).toHaveLength(length);
     expect(params.at(-1)?.code).toBe(lastCode);
     expect(new Set(params.map((p) => p.code)).size).toBe(length);
+    expect(params.find((p) => p.code === 'dd')?.name).toBe('Контрольное время неисправности фотобарьера');
   });
 
   it('places the high-speed entries of 2-01-25', () => {

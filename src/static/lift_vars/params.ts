@@ -55,7 +55,7 @@ const BASE_ROWS: readonly ParamRow[] = [
   ['Ускорение при замедлении', 'd8', 1, 20, 1, 5, Display.acceleration, true, true],
   ['Рывок 1', 'd9', 1, 20, 1, 10, Display.jerk, true, true],
   ['Рывок 2', 'da', 1, 20, 1, 10, Display.jerk, true, true],
-  ['Котрольное время неисправности фотобарьера', 'dd', 1, 40, 1, 20, Display.seconds, true, true],
+  ['Контрольное время неисправности фотобарьера', 'dd', 1, 40, 1, 20, Display.seconds, true, true],
   ['Задержка перед выключением пускателя ГП при остановке', 'de', 0, 30, 1, 0, Display.tenthsSeconds, true, true],
   ['bluetooth', 'bL', 0, 1, 1, 1, Display.yesNo, true, true],
 ];

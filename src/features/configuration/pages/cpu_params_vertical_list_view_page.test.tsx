@@ -122,9 +122,9 @@ describe('the parameter list on a linked station', () => {
   it('starts an off-grid value on the grid value below it, on the horizontal wheel', async () => {
     const { queue } = await linkedList(WorkMode.mp2, (values) => (values[positionOf('a7')] = 9));
     fireEvent.click(within(row('a7')).getByRole('button'));
-    expect(selectedLabels()).toEqual(['8\nсек']);
+    expect(selectedLabels()).toEqual(['8\u00a0с']);
     expect(within(sheet()!).getByRole('listbox').getAttribute('aria-orientation')).toBe('horizontal');
-    expect(sheet()!.querySelector('.cpu-sheet__value')!.textContent).toBe('Значение: 9');
+    expect(sheet()!.querySelector('.cpu-sheet__value')!.textContent).toBe('Значение: 9 · 9\u00a0с');
     // What the wheel shows is what goes, even unmoved.
     fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
     expect(queue.sent.at(-1)).toBe(`7,1,${positionOf('a7')},8`);

@@ -22,9 +22,9 @@ import { openPage } from '../widgets/base/hub_card';
 import { areTryingChangeParamsNotInMp2 } from '../widgets/base/mp2_guard';
 import {
   NOT_STD_INDICATION_PARAM,
+  MEANING_SEPARATOR,
   paramTitle,
-  sheetShownValue,
-  shownParamValue,
+  paramValueParts,
 } from '../widgets/system_params/cpu_params_rules';
 import { ModalSheetForCpuParams } from '../widgets/system_params/modal_sheet_for_cpu_params';
 import '../widgets/system_params/cpu_params.css';
@@ -50,16 +50,31 @@ const openNotStdIndication: (navigator: AppNavigator) => void = openPage('not-st
 ));
 
 /** The wheel for a parameter, unless the station is outside МП2. */
-function editParam(navigator: AppNavigator, position: number, spec: CPUParamSpecification, stored: number) {
+function editParam(navigator: AppNavigator, position: number, stored: number) {
   if (areTryingChangeParamsNotInMp2(navigator)) return;
   void showAppStyleModalSheet(
     navigator,
     <ModalSheetForCpuParams
       position={position}
       startValue={stored}
-      shownValue={sheetShownValue(spec, stored)}
     />,
     { name: 'cpu-param-sheet' },
+  );
+}
+
+/** The code large, its meaning smaller beside it: together they read "10 · 1,0 м/с". */
+function ParamValue({ spec, value }: { spec: CPUParamSpecification; value: number }) {
+  const { code, meaning } = paramValueParts(spec, value);
+  return (
+    <span className="cpu-params__trailing">
+      <span className="cpu-params__value">{code}</span>
+      {meaning === undefined ? null : (
+        <span className="cpu-params__meaning">
+          {MEANING_SEPARATOR}
+          {meaning}
+        </span>
+      )}
+    </span>
   );
 }
 
@@ -100,12 +115,10 @@ const ParamRow = memo(function ParamRow({ position, spec, value, navigator }: Ro
         type="button"
         className="cpu-params__tap"
         disabled={!spec.enabled}
-        onClick={() => editParam(navigator, position, spec, value)}
+        onClick={() => editParam(navigator, position, value)}
       >
         {text}
-        <span className="cpu-params__trailing">
-          <span className="cpu-params__value">{shownParamValue(spec, value)}</span>
-        </span>
+        <ParamValue spec={spec} value={value} />
       </button>
     </li>
   );

@@ -1,6 +1,6 @@
 import type { BaseLiftVars } from '../../../static/config_lift_vars';
 import type { CPUParamSpecification } from '../../../static/lift_vars/cpu_param_specification';
-import { shownParamValue } from '../../configuration/widgets/system_params/cpu_params_rules';
+import { paramValueText } from '../../configuration/widgets/system_params/cpu_params_rules';
 
 /** One side of a comparison: values as stored, read through the table of their version. */
 export interface DiffSide {
@@ -53,8 +53,7 @@ export const isEmptyDiff = (diff: ConfigurationDiff): boolean =>
 
 const titleOf = (spec: CPUParamSpecification | undefined, position: number) =>
   spec ? `Параметр: ${spec.code.toUpperCase()}` : `Параметр №${position + 1}`;
-const shown = (spec: CPUParamSpecification | undefined, value: number) =>
-  String(spec ? shownParamValue(spec, value) : value);
+const shown = paramValueText;
 
 interface Slot {
   readonly key: string;

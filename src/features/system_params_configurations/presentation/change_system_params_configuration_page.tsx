@@ -15,7 +15,6 @@ import { BaseLiftVars } from '../../../static/config_lift_vars';
 import type { CPUParamSpecification } from '../../../static/lift_vars/cpu_param_specification';
 import { StationSingleton } from '../../../static/station_singleton';
 import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
-import { sheetShownValue } from '../../configuration/widgets/system_params/cpu_params_rules';
 import { ModalSheetForCpuParams } from '../../configuration/widgets/system_params/modal_sheet_for_cpu_params';
 import { ConfigurationEditor, type ContactList, type SavedSet } from '../models/configuration_editor';
 import { parameterTableFor } from '../models/new_configuration';
@@ -96,7 +95,6 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
         <ModalSheetForCpuParams
           position={position}
           startValue={value}
-          shownValue={sheetShownValue(spec, value)}
           spec={spec}
           onConfirmTapAlternative={(chosen) => {
             editor.setParam(position, chosen);

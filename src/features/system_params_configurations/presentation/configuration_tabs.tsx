@@ -1,7 +1,7 @@
 import { ChinListView } from '../../../api/my/chin_list_view';
 import { AppSwitch } from '../../../api/my/app_switch';
 import type { CPUParamSpecification } from '../../../static/lift_vars/cpu_param_specification';
-import { shownParamValue } from '../../configuration/widgets/system_params/cpu_params_rules';
+import { paramValueText } from '../../configuration/widgets/system_params/cpu_params_rules';
 import './system_params_configurations.css';
 
 export const OPENS = 'На размыкание';
@@ -31,7 +31,7 @@ export function ParamsTab({ values, table, chinHeight, onEdit }: ParamsTabProps)
         );
         const shown = (
           <span className="spc-row__value">
-            Значение: <strong>{spec ? shownParamValue(spec, value) : value}</strong>
+            Значение: <strong>{paramValueText(spec, value)}</strong>
           </span>
         );
         // A value past the end of the table has nothing to edit it with.

@@ -6,6 +6,7 @@ import {
   cpuParamWriteRequest,
   isHorizontalWheel,
   paramTitle,
+  paramValueText,
   shownParamValue,
   wheelMaximum,
   wheelStartValue,
@@ -13,6 +14,32 @@ import {
 
 const table = new LiftVarsV20025().cpuParams;
 const byCode = (code: string): CPUParamSpecification => table.find((p) => p.code === code)!;
+
+describe('values with their meaning', () => {
+  const legacy = new LiftVarsV20011().cpuParams;
+  const nbsp = (text: string) => text.replace(/ (?=[сВ%]|м\/)/g, '\u00a0');
+  it.each([
+    ['d6', 10, table, nbsp('10 · 1,0 м/с')],
+    ['d3', 5, table, nbsp('5 · 0,6 с')],
+    ['d7', 5, table, nbsp('5 · 0,5 м/с²')],
+    ['a5', 20, table, nbsp('20 · 20 с')],
+    ['a6', 0, legacy, '0 · Да'],
+    ['a6', -1, table, '−1 · Автоопределение при первом открытии дверей'],
+    ['c0', 1, table, '1 · Частота: 6944 (режим совместимости с 85 версией)'],
+    ['c4', 0, table, '0 · Не выходить из режима Пг при наличии 15кг'],
+    ['b3', 7, table, '7'],
+    // The code already is what c3 means, and plain numbers have nothing to add.
+    ['c3', -128, table, '0'],
+    ['c3', 127, table, '255'],
+    ['a2', 12, table, '12'],
+  ])('%s stored %i', (code, stored, params, text) => {
+    expect(paramValueText(params.find((p) => p.code === code), stored)).toBe(text);
+  });
+
+  it('shows a value past the end of the table as its number', () => {
+    expect(paramValueText(undefined, -3)).toBe('−3');
+  });
+});
 
 describe('shown values', () => {
   it.each([

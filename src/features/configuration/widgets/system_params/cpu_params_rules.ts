@@ -1,3 +1,4 @@
+import { formatNumber, readableValue } from '../../../../api/number_format';
 import { clampWheelIndex, initialWheelIndex, wheelValues } from '../../../../api/wheel_chooser/wheel_items';
 import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
 import type { BluetoothRequest } from '../../../_bluetooth/messages/bluetooth_request';
@@ -17,9 +18,33 @@ export function shownParamValue(spec: CPUParamSpecification, stored: number): nu
   return spec.code === OFFSET_CODE ? stored + OFFSET : stored;
 }
 
-/** The header's value for the sheet, when it differs from the stored one. */
-export function sheetShownValue(spec: CPUParamSpecification, stored: number): number | undefined {
-  return spec.code === OFFSET_CODE ? stored + OFFSET : undefined;
+/** Between the station's code and what the tables say it means: "10 · 1,0 м/с". */
+export const MEANING_SEPARATOR = ' · ';
+
+/** A converter's text in the reader's form, on one line ("1.0\nм/c" reads "1,0 м/с"). */
+export const readableMeaning = (text: string): string => readableValue(text).replace(/\s*\n\s*/g, ' ');
+
+export interface ParamValueParts {
+  /** The number the station's own display shows. */
+  readonly code: string;
+  /** What the table says it means, when it says more than the number. */
+  readonly meaning?: string;
+}
+
+export function paramValueParts(spec: CPUParamSpecification | undefined, stored: number): ParamValueParts {
+  if (!spec) return { code: formatNumber(stored) };
+  const code = formatNumber(shownParamValue(spec, stored));
+  const meaning = spec.converter ? readableMeaning(spec.converter(stored)) : code;
+  return meaning === code ? { code } : { code, meaning };
+}
+
+/**
+ * The value as every screen and the report give it: the code first, then, where the table knows
+ * it, its meaning ("10 · 1,0 м/с", "−1 · Автоопределение…", "4").
+ */
+export function paramValueText(spec: CPUParamSpecification | undefined, stored: number): string {
+  const { code, meaning } = paramValueParts(spec, stored);
+  return meaning === undefined ? code : `${code}${MEANING_SEPARATOR}${meaning}`;
 }
 
 /**

@@ -6,7 +6,14 @@ import { sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import type { CPUParamSpecification } from '../../../../static/lift_vars/cpu_param_specification';
 import { StationSingleton } from '../../../../static/station_singleton';
-import { cpuParamWriteRequest, isHorizontalWheel, wheelMaximum, wheelStartValue } from './cpu_params_rules';
+import {
+  cpuParamWriteRequest,
+  isHorizontalWheel,
+  paramValueText,
+  readableMeaning,
+  wheelMaximum,
+  wheelStartValue,
+} from './cpu_params_rules';
 import './cpu_params.css';
 import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
@@ -17,8 +24,6 @@ export interface ModalSheetForCpuParamsProps {
   position: number;
   /** The value the wheel starts from. */
   startValue: number;
-  /** Shown in the header instead of the starting value. */
-  shownValue?: number;
   /** The table's entry at `position` when not given. */
   spec?: CPUParamSpecification;
   /** Takes the chosen value instead of the write to the station; the caller closes the sheet. */
@@ -40,6 +45,8 @@ function textScale(): number {
 
 function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecification; max: number; startValue: number; onChanged: (value: number) => void }) {
   const horizontal = isHorizontalWheel(spec);
+  const converter = spec.converter;
+  const labelOf = converter ? (value: number) => readableMeaning(converter(value)) : undefined;
   const labelSize = horizontal ? (spec.converter ? undefined : 25) : VERTICAL_LABEL_SIZE;
   const labelStyle: CSSProperties = horizontal
     ? { fontSize: labelSize }
@@ -59,7 +66,7 @@ function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecif
         horizontal={horizontal}
         selectTextStyle={labelStyle}
         unSelectTextStyle={{ ...labelStyle, ...UNSELECTED }}
-        integerConverter={spec.converter}
+        integerConverter={labelOf}
         label={spec.name}
       />
     </div>
@@ -70,7 +77,7 @@ function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecif
  * Picks a new value of one system parameter. The header keeps the value the sheet was opened with;
  * the station's answer, not the wheel, changes what the list shows.
  */
-export function ModalSheetForCpuParams({ position, startValue, shownValue, spec, onConfirmTapAlternative }: ModalSheetForCpuParamsProps) {
+export function ModalSheetForCpuParams({ position, startValue, spec, onConfirmTapAlternative }: ModalSheetForCpuParamsProps) {
   const { close } = useSheet();
   const bloc = useBluetoothBloc();
   const [entry] = useState(() => spec ?? sl(BaseLiftVars).cpuParams[position]);
@@ -92,7 +99,7 @@ export function ModalSheetForCpuParams({ position, startValue, shownValue, spec,
     <div className="cpu-sheet">
       <div className="cpu-sheet__header">
         <span className="cpu-sheet__code">Параметр: {entry.code.toLowerCase()}</span>
-        <span className="cpu-sheet__value">Значение: {shownValue ?? startValue}</span>
+        <span className="cpu-sheet__value">Значение: {paramValueText(entry, startValue)}</span>
       </div>
       <p className="cpu-sheet__name">{entry.name}</p>
       <ParamWheel spec={entry} max={max} startValue={startValue} onChanged={setSelected} />

@@ -1,6 +1,6 @@
 import type { BaseLiftVars } from '../../../../static/config_lift_vars';
 import type { StationSingleton } from '../../../../static/station_singleton';
-import { shownParamValue } from '../../../configuration/widgets/system_params/cpu_params_rules';
+import { paramValueText } from '../../../configuration/widgets/system_params/cpu_params_rules';
 import { type JournalEntry, OUTCOME_TEXTS } from '../../../change_journal/models/journal_entry';
 import { errorTablesOf } from '../csv_tables';
 import { formatDate } from '../date_pattern';
@@ -121,7 +121,7 @@ function parameterLines({ station, liftVars }: VisitReportInput): ReportLine[] {
   return station.systemParamsValues.flatMap((stored, position) => {
     const spec = table[position];
     if (!spec) return [];
-    return [line(spec.display(shownParamValue(spec, stored)), `${spec.code.toUpperCase()} ${spec.name}: `)];
+    return [line(paramValueText(spec, stored), `${spec.code.toUpperCase()} ${spec.name}: `)];
   });
 }
 
