@@ -97,6 +97,12 @@ describe('the visit report', () => {
     const liftVars = sl(BaseLiftVars);
     const station = sl(StationSingleton);
     const param = liftVars.cpuParams[1]!;
+    const stored = (code: string) => {
+      const position = liftVars.cpuParams.findIndex((p) => p.code === code);
+      return { spec: liftVars.cpuParams[position]!, value: station.systemParamsValues[position]! };
+    };
+    const speed = stored('d6');
+    const offset = stored('c3');
 
     expect(fileName).toMatch(/^Отчёт о посещении - .+ - 20\.12\.2026 15-45\.pdf$/);
     const expected = [
@@ -115,6 +121,9 @@ describe('the visit report', () => {
       'Этаж1:',
       `Этаж${station.systemParamsValues[1]}:`,
       squeeze(`${param.code.toUpperCase()} ${param.name}:`),
+      // The code, then the meaning; the offset parameter's code already is its meaning.
+      squeeze(`D6 ${speed.spec.name}: ${speed.value} · ${(speed.value / 10).toFixed(1).replace('.', ',')} м/с`),
+      squeeze(`C3 ${offset.spec.name}: ${offset.value + 128}`),
       'Параметр C1: число остановок'.replace(/\s/g, ''),
       'Было:3,стало:4',
       'Итог:Подтверждено(демо-режим)',
