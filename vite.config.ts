@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { PAGE_HEADERS } from './scripts/page_headers';
 
 // The files the service worker precaches, which are also what a self-update downloads. The visit
 // report embeds the WOFF fonts, so they are kept beside the screens' WOFF2 ones.
@@ -53,6 +54,8 @@ export default defineConfig({
     }),
     buildInfoPlugin(precache),
   ],
+  // npm start serves the build with vite preview.
+  preview: { headers: { ...PAGE_HEADERS } },
   build: {
     target: 'es2022',
     // Chrome preloads modules itself.

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
+import { PAGE_HEADERS } from '../scripts/page_headers';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -82,7 +83,7 @@ export class UpdateServer {
     const [path = '/', query] = url.split('?');
     const published = this.published;
     if (path === '/tehpodderzhka' && published) {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...PAGE_HEADERS });
       response.end(`<html><body><a href="/f/">vokra_dramis.apk v${published.version} (20.12) — скачать</a></body></html>`);
       return;
     }
@@ -102,6 +103,7 @@ export class UpdateServer {
       'Content-Type': TYPES[extname(inside)] ?? 'application/octet-stream',
       'Content-Length': bytes.length,
       'Cache-Control': 'no-cache',
+      ...PAGE_HEADERS,
     });
     if (!query?.startsWith('update=')) {
       response.end(bytes);

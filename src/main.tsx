@@ -6,6 +6,7 @@ import './api/theme/global_styles';
 import { BluetoothForegroundService } from './features/_bluetooth/foreground/bluetooth_foreground_service';
 import { lockPortrait, measureDisplayFrameRate } from './platform/web/display';
 import { OpfsDocumentFolders, WebStoragePermissions } from './platform/web/opfs_document_folders';
+import { isFramedByAnotherOrigin, refuseFramedStart } from './platform/web/frame_guard';
 import { registerServiceWorker } from './platform/web/service_worker';
 import { createWebPlatform } from './platform/web/web_platform';
 import { serviceLocatorInit } from './service_locator';
@@ -14,14 +15,18 @@ import { prefetchTabScreens } from './main_screen/tab_page';
 
 /** Start-up: each step awaited before the next; nothing of the app is drawn before the last. */
 async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  if (isFramedByAnotherOrigin()) {
+    refuseFramedStart(container);
+    return;
+  }
   await lockPortrait();
   setCurrentDisplayFrameRate(await measureDisplayFrameRate());
   const storeHome = await setUpStorage();
   await serviceLocatorInit(createWebPlatform(storeHome), { deferRest: true });
   BluetoothForegroundService.init();
   registerServiceWorker();
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
       <VokraDramis />
