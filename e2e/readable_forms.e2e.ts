@@ -24,6 +24,30 @@ async function openDemoAt({ width, height, scheme }: Layout): Promise<Page> {
 const paramRow = (page: Page, code: string): Locator =>
   page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
 
+/** WCAG contrast of two computed CSS colours ("rgb(r, g, b)"). */
+function contrast(foreground: string, background: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const linear = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** The text colour of the element and the colour of the nearest ancestor that paints a background. */
+function colours(locator: Locator): Promise<{ text: string; background: string }> {
+  return locator.evaluate((element) => {
+    let painted: Element | null = element;
+    while (painted && getComputedStyle(painted).backgroundColor.replace(/\s/g, '').match(/rgba\(.*,0\)|transparent/))
+      painted = painted.parentElement;
+    return {
+      text: getComputedStyle(element).color,
+      background: painted ? getComputedStyle(painted).backgroundColor : 'rgb(255, 255, 255)',
+    };
+  });
+}
+
 async function openParams(page: Page): Promise<void> {
   await tab(page, 'Меню').click();
   await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
@@ -53,5 +77,31 @@ describe.each(LAYOUTS)('numbers as a Russian reader reads them, at $width px, $s
     await page.getByRole('button', { name: 'Информация о лифте' }).click();
     const metres = page.locator('.lift-info__row', { hasText: 'Пройденный путь в метрах' }).locator('.lift-info__value');
     await expect.poll(() => metres.textContent(), LINK_WAIT).toBe('16,712');
+  });
+});
+
+describe.each(LAYOUTS)('confirmations that say what they confirm, at $width px, $scheme', (layout) => {
+  it('names the action under "Вы уверены?", with "Нет" and "Да" readable on the dialog', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Меню').click();
+    await page.getByRole('button', { name: 'Сброс НЗ/НР до cтандартных значений' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Вы уверены?' });
+    await expect
+      .poll(() => dialog.locator('.app-dialog__content').textContent())
+      .toBe('Сбросить НЗ/НР всех контактов до стандартных значений.');
+    for (const name of ['Нет', 'Да']) {
+      const { text, background } = await colours(dialog.getByRole('button', { name, exact: true }));
+      const darkSurface = contrast(background, 'rgb(0, 0, 0)') < contrast(background, 'rgb(255, 255, 255)');
+      expect(darkSurface).toBe(layout.scheme === 'dark');
+      expect(contrast(text, background), `${name}: ${text} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+    const [no, yes] = await Promise.all(
+      ['Нет', 'Да'].map((name) => colours(dialog.getByRole('button', { name, exact: true }))),
+    );
+    // Still red and green: the red channel leads in "Нет", the green one in "Да".
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    expect(channels(no!.text)[0]).toBeGreaterThan(channels(no!.text)[1]!);
+    expect(channels(yes!.text)[1]).toBeGreaterThan(channels(yes!.text)[0]!);
+    await dialog.getByRole('button', { name: 'Нет', exact: true }).click();
   });
 });

@@ -24,6 +24,7 @@ import '../../../api/wrappers/export_actions.css';
 import { journaledAppend } from '../../change_journal/models/journal_recorder';
 
 export const DEB_RACE_TITLE = 'Результаты НР';
+export const START_DEB_RACE_QUESTION = 'Запустить настроечный рейс';
 export const DEB_RACE_ONLY_FROM_MP1 = 'Настроечный рейс возможно запустить только из режима МП1';
 export const DEB_RACE_SHARE_FAILED = 'Не удалось сохранить файл с результатами НР';
 
@@ -39,7 +40,7 @@ export async function startDebRace(navigator: AppNavigator, bloc: BluetoothBloc)
     await showWarnErrorDialog(navigator, true, DEB_RACE_ONLY_FROM_MP1);
     return;
   }
-  if (await showYesNoDialog(navigator)) journaledAppend(bloc, StationCommands.startDebRace());
+  if (await showYesNoDialog(navigator, { content: START_DEB_RACE_QUESTION })) journaledAppend(bloc, StationCommands.startDebRace());
 }
 
 async function share(navigator: AppNavigator): Promise<void> {

@@ -26,6 +26,8 @@ import {
   LOSE_CHANGES,
   SAVE_FAILED,
   SAVE_LABEL,
+  deleteQuestion,
+  saveQuestion,
 } from './configuration_texts';
 import { ContactsTab, ParamsTab } from './configuration_tabs';
 import { TabsPager } from './tabs_pager';
@@ -124,7 +126,7 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
     );
 
   const save = async () => {
-    if (!(await showYesNoDialog(navigator))) return;
+    if (!(await showYesNoDialog(navigator, { content: saveQuestion(record.name) }))) return;
     const toSave = editor.toSave(new Date(), sl(StationSingleton).version, isDemoMode());
     const cubit = sl(SystemParamsConfigurationsCubit);
     try {
@@ -139,7 +141,7 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
   };
 
   const remove = async () => {
-    if (!saved || !(await showYesNoDialog(navigator))) return;
+    if (!saved || !(await showYesNoDialog(navigator, { content: deleteQuestion(record.name) }))) return;
     const deleting = sl(SystemParamsConfigurationsCubit).deleteAt(saved.index);
     close();
     try {

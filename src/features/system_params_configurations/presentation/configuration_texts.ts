@@ -16,3 +16,7 @@ export const FROM_FILE = 'Загрузить из файла';
 export const FROM_STATION = 'Сохранить со станции';
 export const DELETE_LABEL = 'Удалить';
 export const SAVE_LABEL = 'Сохранить';
+/** What "Вы уверены?" asks about, under the question. */
+const named = (action: string, name: string) => (name ? `${action} «${name}»` : action);
+export const saveQuestion = (name: string): string => named('Сохранить конфигурацию', name);
+export const deleteQuestion = (name: string): string => named('Удалить конфигурацию', name);

@@ -16,6 +16,7 @@ import { journaledAppend } from '../../../change_journal/models/journal_recorder
 export const CONTACTS_GROUP_TITLE = 'Установка контактов матрицы М0';
 // The "c" of "cтандартных" is the Latin letter, as the station's documentation writes it.
 export const RESET_BASE_STATES_LABEL = 'Сброс НЗ/НР до cтандартных значений';
+export const RESET_CONTACTS_QUESTION = 'Сбросить НЗ/НР всех контактов до стандартных значений';
 
 const openMatrix = openPage('change-contacts', () => <ChangeContactsBaseStatesPage />);
 const openInputs = openPage('change-contacts-24v-110v', () => <ChangeContacts24v110vBaseStatesPage />);
@@ -34,7 +35,7 @@ export function ChangeContactsWidget() {
   const reset = async () => {
     mediumHapticPulse();
     if (refusedOutsideMp2()) return;
-    if (!(await showYesNoDialog(navigator))) return;
+    if (!(await showYesNoDialog(navigator, { content: RESET_CONTACTS_QUESTION }))) return;
     if (shown.current) journaledAppend(bloc, StationCommands.resetBaseStates());
     // The matrix screen waits for the station's next report instead of showing the old states.
     sl(StationSingleton).contactsBaseStates = [];
