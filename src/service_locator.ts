@@ -91,8 +91,9 @@ export async function serviceLocatorInit(
   registry.put(new BluetoothDiscoverController());
   registry.put(new SuccessSnackbarController());
   registry.put(new AppVersionCubit());
-  registry.put(new BluetoothBloc());
-  registry.put(new BootLoaderBloc());
+  const queue = new BluetoothBloc(() => new BluetoothServiceImpl());
+  registry.put(queue);
+  registry.put(new BootLoaderBloc(queue.disconnects));
   registry.put(new PermissionsWhenNeeded());
   registry.put(new SettingsBloc());
   deferredReady = registerDeferred(generation);

@@ -1,4 +1,4 @@
-import type { BuildInstaller } from './web_app_package';
+import type { BuildInstaller } from './build_installer';
 
 const INSTALL_TIMEOUT_MS = 60_000;
 const VERSION_TIMEOUT_MS = 5_000;

@@ -2,6 +2,7 @@ import { AppPackagePlatform } from '../app_package';
 import type { DownloadProgress, HttpSession } from '../http_client';
 import type { PermissionStatus } from '../permissions';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, type BuildFile, type BuildInfo, parseBuildInfo } from './build_info';
+import type { BuildInstaller } from './build_installer';
 import { ServiceWorkerInstaller } from './service_worker_installer';
 
 /** The part of the browser's CacheStorage the package needs. */
@@ -12,11 +13,6 @@ export interface PackageCaches {
     put(url: string, response: Response): Promise<void>;
   }>;
   delete(name: string): Promise<boolean>;
-}
-
-/** Switches the running app to the build that the server offers at the app's own location. */
-export interface BuildInstaller {
-  activate(version: string): Promise<void>;
 }
 
 export interface WebAppPackageOptions {

@@ -1,13 +1,12 @@
+import { type Observable, Subject } from 'rxjs';
 import { Bloc } from '../../../api/state/bloc';
 import { DeviceType } from '../../../platform/bluetooth_serial';
 import { registry, sl } from '../../../service_registry';
-import { BootLoaderBloc, BootLoadPageLeaveEvent } from '../../boot_loader/bloc/boot_loader_bloc';
 import { BluetoothForegroundService } from '../foreground/bluetooth_foreground_service';
 import { BluetoothRequest } from '../messages/bluetooth_request';
 import { RequestCodes } from '../messages/station_requests';
 import { fail } from '../../../api/result';
 import { BluetoothFailure, BluetoothService, type LinkResult } from '../service/bluetooth_service';
-import { BluetoothServiceImpl } from '../service/bluetooth_service_impl';
 import { LinkStatistics } from '../service/link_statistics';
 import {
   BluetoothConnect,
@@ -97,9 +96,13 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   readonly #queued: QueuedRequest[] = [];
   /** A command is on the wire: if the link closes now, its outcome is unknown. */
   #commandOnWire = false;
+  readonly #disconnects = new Subject<void>();
+  readonly #freshLink: () => BluetoothService;
 
-  constructor() {
+  /** `freshLink` makes the unconnected link service that replaces a closed one. */
+  constructor(freshLink: () => BluetoothService) {
     super(new BluetoothDisconnectedState());
+    this.#freshLink = freshLink;
     this.on(BluetoothRequest, (request, emit) => this.#onRequest(request, emit));
     this.on(BluetoothConnect, (request, emit) => this.#onConnect(request, emit));
     this.on(BluetoothDisconnect, (event, emit) => this.#onDisconnect(event, emit));
@@ -120,6 +123,16 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   get failureCounter(): number {
     return this.#failureCounter;
+  }
+
+  /** Tells of each disconnect as it starts, before the link closes, so that work on the link stops first. */
+  get disconnects(): Observable<void> {
+    return this.#disconnects.asObservable();
+  }
+
+  override close(): void {
+    this.#disconnects.complete();
+    super.close();
   }
 
   override add(event: BluetoothEvent): void {
@@ -236,7 +249,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   async #onDisconnect(event: BluetoothDisconnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
     this.#linkGeneration++;
     const unconfirmedCommand = this.#commandOnWire;
-    if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
+    this.#disconnects.next();
     const old = link();
     await old.disconnect();
     if (registry.isRegistered(LinkStatistics)) sl(LinkStatistics).disconnected();
@@ -252,7 +265,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     // Told after the disconnected layout is up; it does not switch the layout back.
     if (unconfirmedCommand) emit(new BluetoothErrorState(QueueMessages.commandUnconfirmed, true));
     old.dispose();
-    registry.replace(new BluetoothServiceImpl(), { as: BluetoothService });
+    registry.replace(this.#freshLink(), { as: BluetoothService });
   }
 
   async #onReset(emit: (state: BluetoothBlocState) => void): Promise<void> {

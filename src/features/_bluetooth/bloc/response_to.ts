@@ -7,7 +7,7 @@ import {
   BluetoothIdleState,
   StationInfoAboutRegimesState,
   StationNeedBootLoadState,
-} from './bluetooth_states';
+} from './bluetooth_state_classes';
 import { decodeContactsBaseStates, decodeInputsBaseStates } from './decoders/base_states';
 import { MalformedPayload } from './decoders/byte_reader';
 import { decodeDebRaceResults } from './decoders/deb_race_results';

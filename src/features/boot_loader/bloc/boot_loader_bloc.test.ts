@@ -4,6 +4,7 @@ import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothDisconnect } from '../../_bluetooth/bloc/bluetooth_events';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import {
   type LoaderAnswer,
@@ -212,6 +213,25 @@ describe('ending a load', () => {
     expect(loader.state).toBeInstanceOf(BootLoaderRequestReceivedState);
     loader.add(new BootLoadPageLeaveEvent());
     await vi.advanceTimersByTimeAsync(0);
+    expect(loader.state).toBeInstanceOf(BootLoaderWaitState);
+  });
+
+  it('forgets the station asking for a load when the link is disconnected', async () => {
+    loader.add(new BootLoaderWannaConnectEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    sl(BluetoothBloc).add(new BluetoothDisconnect(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loader.state).toBeInstanceOf(BootLoaderWaitState);
+  });
+
+  it('stops a load under way when the link is disconnected', async () => {
+    link.answer = (p) => (p[0] === 16 ? 190 : p[0] === 110 ? 189 : 'silent');
+    loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));
+    await vi.advanceTimersByTimeAsync(3_000);
+    const sentBefore = link.sent.length;
+    sl(BluetoothBloc).add(new BluetoothDisconnect(true));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(link.sent.length).toBe(sentBefore);
     expect(loader.state).toBeInstanceOf(BootLoaderWaitState);
   });
 });

@@ -1,3 +1,4 @@
+import { EMPTY, type Observable, type Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '../../../api/state/bloc';
 import { DeviceType } from '../../../platform/bluetooth_serial';
 import { registry, sl } from '../../../service_registry';
@@ -24,13 +25,22 @@ export * from './boot_loader_states';
 
 /** Loads firmware into the station, and remembers that the station asked for a load. */
 export class BootLoaderBloc extends Bloc<BootLoaderEvent, BootLoaderBlocState> {
-  constructor() {
+  readonly #linkLoss: Subscription;
+
+  /** A disconnect of the link ends a load and forgets the station's request, as leaving the page does. */
+  constructor(linkDisconnects: Observable<unknown> = EMPTY) {
     super(new BootLoaderWaitState());
     this.on(BootLoaderWannaConnectEvent, (_, emit) => {
       if (this.state instanceof BootLoaderWaitState) emit(new BootLoaderRequestReceivedState());
     });
     this.on(BootLoadPageLeaveEvent, (_, emit) => emit(new BootLoaderWaitState()));
     this.on(BootLoadFileEvent, (event, emit) => this._loadBinFile(event, emit));
+    this.#linkLoss = linkDisconnects.subscribe(() => this.add(new BootLoadPageLeaveEvent()));
+  }
+
+  override close(): void {
+    this.#linkLoss.unsubscribe();
+    super.close();
   }
 
   /** Nothing when the image may be loaded, else the message that refuses it. */

@@ -5,7 +5,7 @@ import {
   type BluetoothBlocState,
   Station24v110vBaseStatesState,
   StationContactsBaseStatesState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader, malformed } from './byte_reader';
 import { station, storeFields } from './station_context';
 

@@ -3,7 +3,7 @@ import {
   BluetoothDataNotChangedState,
   type BluetoothBlocState,
   StationDebRaceResultState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { sameList } from './compare';
 import { knownStationVersion, station } from './station_context';

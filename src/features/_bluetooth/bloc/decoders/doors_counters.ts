@@ -2,7 +2,7 @@ import {
   BluetoothDataNotChangedState,
   type BluetoothBlocState,
   StationDoorsCounterState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader, malformed } from './byte_reader';
 import { station } from './station_context';
 

@@ -3,7 +3,7 @@ import {
   BluetoothErrorState,
   type BluetoothBlocState,
   StationFcConfigurationState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { FC_BAD_CHECKSUM, FC_READ_ERRORS, FC_WRONG_VALUE_COUNT, UNKNOWN_ERROR } from './reply_messages';
 

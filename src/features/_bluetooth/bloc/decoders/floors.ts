@@ -3,7 +3,7 @@ import {
   StationMixedFloorsState,
   StationNotStdIndicationState,
   StationProhibitedFloorsState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { station, storeFields } from './station_context';
 

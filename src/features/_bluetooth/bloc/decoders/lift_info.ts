@@ -2,7 +2,7 @@ import {
   BluetoothDataNotChangedState,
   type BluetoothBlocState,
   StationInfoAboutLiftState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { sameList, sameNumber } from './compare';
 import { station, storeFields } from './station_context';

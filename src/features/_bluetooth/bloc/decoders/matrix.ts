@@ -2,7 +2,7 @@ import {
   BluetoothDataNotChangedState,
   type BluetoothBlocState,
   StationMatrixState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader, malformed } from './byte_reader';
 import { sameList } from './compare';
 import { station, storeFields } from './station_context';

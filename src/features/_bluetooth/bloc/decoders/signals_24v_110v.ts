@@ -9,7 +9,7 @@ import {
   BluetoothDataNotChangedState,
   type BluetoothBlocState,
   Station24V110VState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader, malformed } from './byte_reader';
 import { sameList } from './compare';
 import { knownStationVersion, paramPosition, station, storeFields } from './station_context';

@@ -1,6 +1,6 @@
 import { fcTypeFromIndex } from '../../../freq_converter/fc_model/fc_type';
 import { fcNumberLabels } from '../../../freq_converter/fc_utils/fc_number_labels';
-import { BluetoothErrorState } from '../bluetooth_states';
+import { BluetoothErrorState } from '../bluetooth_state_classes';
 import { ByteReader, malformed } from './byte_reader';
 import { STATION_ERROR_REPLIES, UNKNOWN_ERROR } from './reply_messages';
 

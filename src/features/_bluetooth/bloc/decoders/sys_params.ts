@@ -6,7 +6,7 @@ import {
   BluetoothBadDataReceiveState,
   type BluetoothBlocState,
   StationSysParamsCPUState,
-} from '../bluetooth_states';
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { paramPosition, station } from './station_context';
 

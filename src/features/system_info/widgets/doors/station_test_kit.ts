@@ -6,6 +6,7 @@ import { BaseLiftVars, LiftVarsV20025 } from '../../../../static/config_lift_var
 import { StationSingleton } from '../../../../static/station_singleton';
 import { StationVersionInfo } from '../../../../static/station_version_info';
 import { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothServiceImpl } from '../../../_bluetooth/service/bluetooth_service_impl';
 import type { BluetoothBlocState } from '../../../_bluetooth/bloc/bluetooth_states';
 
 export class EmittingBloc extends BluetoothBloc {
@@ -42,7 +43,7 @@ export async function useDemoStation(): Promise<{ station: StationSingleton; blo
   await serviceLocatorInit();
   const station = registry.replace(demoRecord());
   registry.replace(new LiftVarsV20025(), { as: BaseLiftVars });
-  const bloc = new EmittingBloc();
+  const bloc = new EmittingBloc(() => new BluetoothServiceImpl());
   registry.replace(bloc, { as: BluetoothBloc });
   return { station, bloc };
 }

@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../../../../platform/memory/memory_key_valu
 import { registry, serviceLocatorInit, sl } from '../../../../service_locator';
 import { StationSingleton, WorkMode } from '../../../../static/station_singleton';
 import { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
+import { BluetoothServiceImpl } from '../../../_bluetooth/service/bluetooth_service_impl';
 import type { BluetoothBlocState } from '../../../_bluetooth/bloc/bluetooth_states';
 import { connectTo, version } from '../../../_bluetooth/bloc/reply_test_kit';
 import { BluetoothRequest } from '../../../_bluetooth/messages/bluetooth_request';
@@ -47,7 +48,7 @@ export interface StationSetUp {
 /** A fresh registry with a station on firmware 2-00-26, and the scripted queue as the main screen's. */
 export async function setUpStation({ demo = false, workMode = WorkMode.mp2, matrixView }: StationSetUp = {}) {
   await serviceLocatorInit();
-  const bloc = new ScriptedBloc();
+  const bloc = new ScriptedBloc(() => new BluetoothServiceImpl());
   registry.replace(bloc, { as: BluetoothBloc });
   mainScreenKey.current = { bluetoothBloc: bloc };
   if (demo) registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService });
