@@ -54,6 +54,15 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits loses its failure; one handed to a place that ignores results does too.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: coreFiles,
     rules: {
       'no-restricted-imports': [

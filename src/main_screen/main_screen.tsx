@@ -66,15 +66,20 @@ export function MainScreen() {
 
   useEffect(() => {
     let asking = false;
-    const unbind = bindBackButton(navigator, async () => {
+    const askToLeave = async () => {
       if (asking) return;
       asking = true;
-      const leave = await showYesNoDialog(navigator, { title: EXIT_QUESTION });
-      asking = false;
+      let leave: boolean;
+      try {
+        leave = await showYesNoDialog(navigator, { title: EXIT_QUESTION });
+      } finally {
+        asking = false;
+      }
       if (!leave) return;
       if (mounted.current) bloc.add(new BluetoothDisconnect());
       leaveApp(unbind);
-    });
+    };
+    const unbind = bindBackButton(navigator, () => void askToLeave());
     return unbind;
   }, [navigator, bloc]);
 

@@ -35,9 +35,13 @@ describe('showYesNoDialog', () => {
   ])('answers %s with %s', async (_answer, close, expected) => {
     const { navigator } = renderNavigator();
     let answer: boolean | undefined;
-    act(() => void showYesNoDialog(navigator).then((value) => (answer = value)));
+    act(() => {
+      void showYesNoDialog(navigator).then((value) => (answer = value));
+    });
     const dialog = screen.getByRole('dialog');
-    act(() => close(dialog));
+    act(() => {
+      close(dialog);
+    });
     await settle();
     expect(answer).toBe(expected);
     expect(navigator.routes).toHaveLength(1);
@@ -73,7 +77,9 @@ describe('showOkDialog', () => {
     act(() => void showOkDialog(navigator, 'Внимание', { content: 'Станция не отвечает' }).then(() => (closed = true)));
     const dialog = screen.getByRole('dialog', { name: 'Внимание' });
     expect(within(dialog).getByText('Станция не отвечает.')).toBeTruthy();
-    act(() => fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' })));
+    act(() => {
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
+    });
     await settle();
     expect(closed).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -14,14 +14,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 const notice = () => screen.queryByText('Успешно');
 
 describe('the success notice', () => {
   it('shows nothing when the controller shows before any allow', () => {
     const controller = new SuccessSnackbarController();
     render(<NoticeHost success={controller} />);
-    act(() => controller.show());
+    act(() => {
+      controller.show();
+    });
     advance(SUCCESS_NOTICE_TIMINGS.enterMs);
     expect(notice()).toBeNull();
   });
@@ -76,7 +81,9 @@ describe('the success notice', () => {
       controller.show();
     });
     advance(1000);
-    act(() => controller.show());
+    act(() => {
+      controller.show();
+    });
     expect(notice()?.getAttribute('data-phase')).toBe('leaving');
     advance(SUCCESS_NOTICE_TIMINGS.exitMs);
     expect(notice()?.getAttribute('data-phase')).toBe('entering');

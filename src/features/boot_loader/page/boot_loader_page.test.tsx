@@ -50,7 +50,9 @@ async function open() {
 
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 const press = (name: string | RegExp, within_: HTMLElement = document.body) =>
-  act(() => fireEvent.click(within(within_).getByRole('button', { name })));
+  act(() => {
+    fireEvent.click(within(within_).getByRole('button', { name }));
+  });
 
 async function chooseFile(name: string, bytes: Uint8Array) {
   platform.shareFiles.willPick(memoryPickedFile(name, bytes));

@@ -20,7 +20,10 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(500)));
-const press = (name: string | RegExp) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const press = (name: string | RegExp) =>
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 const openRoutes = (navigator: { routes: readonly { spec: { name: string } }[] }) =>
   navigator.routes.map((route) => route.spec.name);
 

@@ -85,7 +85,9 @@ describe('the configurations screen', () => {
     expect(tileTitles()).toEqual(['VOR']);
     expect(screen.getByText('Загрузить из файла')).toBeTruthy();
     expect(sl(SuccessSnackbarController).currentText).toBeUndefined();
-    act(() => navigator.pop());
+    act(() => {
+      navigator.pop();
+    });
     expect(sl(SuccessSnackbarController).currentText).toBe('Успешно');
   });
 
