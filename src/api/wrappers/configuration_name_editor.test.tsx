@@ -19,6 +19,20 @@ describe('ConfigurationNameEditor', () => {
     expect(onApply).toHaveBeenCalledWith('Лифт2');
   });
 
+  it('says under the field which characters it takes, and which it just dropped', () => {
+    render(<ConfigurationNameEditor onApply={() => undefined} />);
+    const field = screen.getByLabelText<HTMLInputElement>('Введите название конфигурации');
+    const support = () => document.getElementById(field.getAttribute('aria-describedby')!)!.textContent;
+    expect(support()).toBe('Только буквы, цифры и пробелы0/30');
+    fireEvent.change(field, { target: { value: 'Дом-5 подъезд №2' } });
+    expect(field.value).toBe('Дом5 подъезд 2');
+    expect(support()).toBe('Не принимается: «-» «№». Только буквы, цифры и пробелы14/30');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(field, { target: { value: 'Дом5 подъезд 2а' } });
+    expect(support()).toBe('Только буквы, цифры и пробелы15/30');
+    expect(field.getAttribute('aria-invalid')).toBeNull();
+  });
+
   it('passes an empty text too', () => {
     const onApply = vi.fn();
     render(<ConfigurationNameEditor onApply={onApply} />);

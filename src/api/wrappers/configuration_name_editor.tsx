@@ -1,9 +1,18 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { applyNameEdit, type NameEdit } from './configuration_name';
+import {
+  CONFIGURATION_NAME_MAX_LENGTH,
+  applyNameEdit,
+  isAllowedNameCharacter,
+  type NameEdit,
+} from './configuration_name';
 import './configuration_name_editor.css';
 
 export const NAME_FIELD_LABEL = 'Введите название конфигурации';
 export const APPLY_LABEL = 'Применить';
+/** The field drops other characters as they are typed: it says so before anyone wonders where they went. */
+export const NAME_FIELD_RULE = 'Только буквы, цифры и пробелы';
+export const droppedCharactersText = (characters: readonly string[]): string =>
+  `Не принимается: ${characters.map((character) => `«${character}»`).join(' ')}`;
 
 interface ConfigurationNameEditorProps {
   /** Receives the current text, possibly empty. */
@@ -17,6 +26,8 @@ export function ConfigurationNameEditor({ onApply, initialText = '' }: Configura
   const caretPending = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
+  const supportId = useId();
+  const [dropped, setDropped] = useState<readonly string[]>([]);
 
   useLayoutEffect(() => {
     const element = input.current;
@@ -28,6 +39,7 @@ export function ConfigurationNameEditor({ onApply, initialText = '' }: Configura
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const { value, selectionStart } = event.currentTarget;
     setEdit(applyNameEdit(edit.text, value, selectionStart ?? value.length));
+    setDropped([...new Set([...value].filter((character) => !isAllowedNameCharacter(character)))]);
     caretPending.current = true;
   };
 
@@ -45,10 +57,23 @@ export function ConfigurationNameEditor({ onApply, initialText = '' }: Configura
           autoFocus
           autoComplete="off"
           enterKeyHint="done"
+          aria-describedby={supportId}
+          aria-invalid={dropped.length > 0 || undefined}
         />
         <label className="app-text-field__label" htmlFor={id}>
           {NAME_FIELD_LABEL}
         </label>
+      </div>
+      <div className="app-text-field__support" id={supportId}>
+        <span
+          className={
+            dropped.length > 0 ? 'app-text-field__rule app-text-field__rule--dropped' : 'app-text-field__rule'
+          }
+          aria-live="polite"
+        >
+          {dropped.length > 0 ? `${droppedCharactersText(dropped)}. ${NAME_FIELD_RULE}` : NAME_FIELD_RULE}
+        </span>
+        <span className="app-text-field__counter">{`${[...edit.text].length}/${CONFIGURATION_NAME_MAX_LENGTH}`}</span>
       </div>
       <button type="button" className="app-name-editor__apply" onClick={() => onApply(edit.text)}>
         {APPLY_LABEL}

@@ -18,6 +18,7 @@ import { BluetoothDiscoverController } from '../controller/bluetooth_discover_co
 import { BluetoothDiscovery } from '../controller/bluetooth_discovery';
 import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
 import { AddDeviceSheet } from './add_device_sheet';
+import { useAskDemoMode } from './ask_demo_mode';
 import { useBluetoothStateBloc } from './bluetooth_state_context';
 import { DeviceRow } from './device_row';
 import { useBehavior } from './use_behavior';
@@ -27,8 +28,24 @@ import './bluetooth_discover_page.css';
 export const ADAPTER_OFF_TITLE = 'Включитe Bluetooth';
 export const DISCOVER_TITLE = 'Выбор устройства';
 export const DISCOVER_HINT = 'Нажмите «Обновить», чтобы выбрать Bluetooth-модуль';
+export const DEMO_OFFER = 'Нет модуля под рукой? Откройте демо-режим';
+export const DEMO_OFFER_BUTTON = 'Демо-режим';
 export const NO_BLUETOOTH_HINT =
   'Этот браузер не поддерживает Bluetooth. Попробуйте демо-режим в разделе «Настройки».';
+
+/** A newcomer without a module finds demo mode here, not only at the end of the settings. */
+function DemoOffer() {
+  const askDemo = useAskDemoMode();
+  return (
+    <div className="discover-page__demo">
+      <p className="discover-page__demo-text">{DEMO_OFFER}</p>
+      <button type="button" className="discover-page__demo-button" onClick={() => void askDemo()}>
+        <Icon name="play_circle" />
+        {DEMO_OFFER_BUTTON}
+      </button>
+    </div>
+  );
+}
 
 /** The first tab without a link: switch Bluetooth on, find the station's module, connect. */
 export function BluetoothDiscoverPage() {
@@ -120,7 +137,10 @@ export function BluetoothDiscoverPage() {
     <div className="discover-page" onScrollCapture={onScroll}>
       <CollapsingTitle title={DISCOVER_TITLE}>
         {results.length === 0 ? (
-          <p className="discover-page__hint">{hasNoBluetooth ? NO_BLUETOOTH_HINT : DISCOVER_HINT}</p>
+          <>
+            <p className="discover-page__hint">{hasNoBluetooth ? NO_BLUETOOTH_HINT : DISCOVER_HINT}</p>
+            <DemoOffer />
+          </>
         ) : null}
         <div className="discover-page__list">
           {results.map((device, index) => (

@@ -5,10 +5,8 @@ import { CustomDivider } from '../../../api/my/custom_divider';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { cssColorOfArgb } from '../../../api/theme/css_vars';
 import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
-import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { DisconnectButton } from '../../../main_screen/disconnect_button';
-import { enterDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
-import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
+import { useAskDemoMode } from '../../_bluetooth/page/ask_demo_mode';
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
 import { LinkSettingsGroup } from './link_settings_group';
 import { SessionCaptureGroup } from './session_capture_group';
@@ -21,10 +19,7 @@ import { ThemeSelector } from './theme_selector';
 import { MatrixViewSettingsRow } from '../../system_info/widgets/matrix/matrix_view_settings_row';
 import './settings_page.css';
 
-export const DEMO_QUESTION = {
-  title: 'Внимание!',
-  content: 'Это режим для ознакомления с интерфейсом приложения БЕЗ подключения по bluetooth.\n\nПродолжить?',
-} as const;
+export { DEMO_QUESTION } from '../../_bluetooth/page/ask_demo_mode';
 
 export function SettingsPage() {
   const settingsBloc = useSettingsBloc();
@@ -32,7 +27,6 @@ export function SettingsPage() {
   const bloc = useBluetoothBloc();
   useBlocState(bloc); // the link groups follow the connected flag
   const navigator = useNavigator();
-  const askPermissions = useAskPermissionsWhenNeeded();
   const save = (next: ApplicationSettings) => void settingsBloc.saveSettings(next);
 
   const pickColor = async () => {
@@ -44,12 +38,7 @@ export function SettingsPage() {
     save(color === undefined ? settings : settings.copyWith({ mainColor: color }));
   };
 
-  const askDemo = async () => {
-    if (!(await showYesNoDialog(navigator, DEMO_QUESTION))) return;
-    // Still inside the tap on "Да": the browser may prompt for notifications here.
-    await askPermissions('demo');
-    enterDemoMode();
-  };
+  const askDemo = useAskDemoMode();
 
   return (
     <div className="settings-page">
