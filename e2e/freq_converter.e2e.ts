@@ -7,6 +7,8 @@ import { enterDemoMode, tab } from './app_steps';
 import { FAKE_STATION_GLOBAL } from './fakes/fake_station_names';
 import { filePages } from './file_pages';
 import { LINK_WAIT, addDeviceThroughChooser, connectTo } from './link_steps';
+import { FcConfiguration } from '../src/features/freq_converter/fc_model/fc_configuration';
+import { buildVorConfigurations } from '../src/features/freq_converter/fc_model/ready_made_configurations';
 
 const { open } = filePages();
 
@@ -134,10 +136,56 @@ describe('converter configurations in Chromium, in demo mode', () => {
   });
 });
 
+const converterStation = () =>
+  `${inject('fakeStationScript')}\n;${FAKE_STATION_GLOBAL}.install(${JSON.stringify({ apis: ['serial'], converter: true })});`;
+
+/** The write requests of a configuration: code, type, then 40 pairs of number and value per chunk. */
+function writePayloads(configuration: FcConfiguration): number[][] {
+  const pairs = [...configuration.parameters].map(([number, value]) => [number & 0xff, number >> 8, value & 0xff, (value >> 8) & 0xff]);
+  const chunks: number[][] = [];
+  for (let at = 0; at < pairs.length; at += 40) chunks.push([20, 0, ...pairs.slice(at, at + 40).flat()]);
+  return chunks;
+}
+
 describe('converter configurations in Chromium, on a linked station of sub version 27', () => {
+  it('starts no second write from the ready-made screen while one from the configurations screen runs', async () => {
+    const { page } = await open('/', { initScript: converterStation() });
+    await connectTo(page, await addDeviceThroughChooser(page, expect), expect);
+    await openConfigurations(page, true);
+    const machine = buildVorConfigurations()[0]!;
+    const own = new FcConfiguration({
+      name: 'Мой',
+      type: machine.type,
+      created: new Date(2024, 0, 1, 12, 5),
+      parameters: new Map([...machine.parameters].map(([number, value]) => [number, number === 2 ? 1200 : value])),
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Загрузить из файла' }).click();
+    await (await chooser).setFiles({ name: 'own.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(own.toJson())) });
+    await expect.poll(() => tileTitles(page)).toEqual(['VOR', 'Мой']);
+
+    // The converter takes three seconds over every chunk.
+    await page.evaluate(() => window.__fakeStation!.delayReplies(20, 3_000));
+    await page.locator('.fc-tile__main', { hasText: 'Мой' }).click();
+    await topDialog(page).getByRole('button', { name: 'Да' }).click();
+    await page.getByText('Запись в ПЧ: часть 1 из 2').waitFor(LINK_WAIT);
+    const heardWrites = () => page.evaluate(() => window.__fakeStation!.payloads(20).length);
+    await expect.poll(heardWrites, LINK_WAIT).toBe(1);
+
+    await page.getByText('VOR', { exact: true }).click();
+    await expect.poll(() => screenTitle(page)).toBe('Конфигурации ПЧ: VOR');
+    await page.getByText(machine.name, { exact: true }).click();
+    const question = topDialog(page).filter({ hasText: 'Применить конфигурацию ПЧ?' });
+    await page.locator('.app-snack-bar', { hasText: 'Идёт обмен с ПЧ' }).or(question).waitFor(LINK_WAIT);
+    expect(await question.count()).toBe(0);
+    expect(await heardWrites()).toBe(1);
+
+    await page.locator('.app-success-notice', { hasText: 'Успешно' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.__fakeStation!.payloads(20))).toEqual(writePayloads(own));
+  });
+
   it('reads the converter into a named configuration over the serial link, views it and writes it back', async () => {
-    const script = `${inject('fakeStationScript')}\n;${FAKE_STATION_GLOBAL}.install(${JSON.stringify({ apis: ['serial'], converter: true })});`;
-    const { page } = await open('/', { initScript: script });
+    const { page } = await open('/', { initScript: converterStation() });
     await connectTo(page, await addDeviceThroughChooser(page, expect), expect);
     await openConfigurations(page, true);
     expect(await tileTitles(page)).toEqual(['VOR']);

@@ -62,6 +62,10 @@ export interface FakeStationControl {
   silence(on: boolean): void;
   /** The phone's Bluetooth adapter is switched on or off. */
   adapter(on: boolean): void;
+  /** Replies to requests of this code come so much later, as a slow converter answers. */
+  delayReplies(code: number, ms: number): void;
+  /** The payloads of every request of this code heard so far, in order. */
+  payloads(code: number): number[][];
 }
 
 declare global {
@@ -131,6 +135,8 @@ class StationPeer {
     now: () => new Date(),
   };
   silent = false;
+  readonly delays = new Map<number, number>();
+  readonly heard: number[][] = [];
 
   constructor(
     private readonly counters: FakeStationCounters,
@@ -149,6 +155,7 @@ class StationPeer {
       this.counters.badFrames++;
       return REFUSAL;
     }
+    this.heard.push(frame.slice(2, length));
     const payload = this.answers(frame.slice(2, length), this.#context);
     return [FRAME_START, payload.length + 2, ...payload].map((value) => value & 0xff);
   }
@@ -185,18 +192,18 @@ class StationLine {
       if (text === this.#lastFrame) this.counters.askedAgain++;
       this.#lastFrame = text;
       const reply = this.peer.answer(frame);
-      if (reply) this.#send(reply);
+      if (reply) this.#send(reply, this.peer.delays.get(frame[2]!) ?? 0);
     }
   }
 
-  #send(reply: readonly number[]): void {
+  #send(reply: readonly number[], delayMs: number): void {
     const link = this.#link;
     this.pieces(reply).forEach((piece, index) =>
       setTimeout(
         () => {
           if (link === this.#link) this.deliver(piece);
         },
-        ANSWER_DELAY_MS + index * this.gapMs,
+        ANSWER_DELAY_MS + delayMs + index * this.gapMs,
       ),
     );
   }
@@ -417,6 +424,12 @@ export function install(options: FakeStationOptions): void {
     },
     adapter(on) {
       if (bluetoothLink) bluetoothLink.bluetooth.available = on;
+    },
+    delayReplies(code, ms) {
+      peer.delays.set(code, ms);
+    },
+    payloads(code) {
+      return peer.heard.filter((payload) => payload[0] === code);
     },
   };
 }

@@ -4,6 +4,8 @@ import { FcConfiguration } from '../fc_model/fc_configuration';
 import type { FcType } from '../fc_model/fc_type';
 import { FcAbandonment } from './fc_abandonment';
 import { FC_READ_CHUNK, type FcQueue, FcRequest, chunkCount, readChunkNumbers, readNumbers } from './fc_request';
+import type { FcTransfers } from './fc_transfers';
+import { sharedFcTransfers } from './shared_fc_transfers';
 
 export const DEMO_SUFFIX = ' (ДЕМО)';
 
@@ -18,6 +20,8 @@ export interface FcReadOptions {
   readonly isDemo: boolean;
   readonly save: (configuration: FcConfiguration) => Promise<void>;
   readonly now?: () => Date;
+  /** The converter service's guard by default. */
+  readonly transfers?: FcTransfers;
 }
 
 /** A chunk counts only when its answer holds exactly the numbers asked for. */
@@ -43,12 +47,21 @@ export class FcConfigReadController extends Cubit<FcReadState> {
     return this.state.kind === 'receiving';
   }
 
-  /** An empty name is a name; only a missing one (or type) fails the read. */
+  /**
+   * An empty name is a name; only a missing one (or type) fails the read. A read does not start
+   * while a write or another read runs, from any screen.
+   */
   async read(name: string | undefined, type: FcType | undefined): Promise<FcReadState> {
     if (this.isReceiving) return this.state;
     if (name === undefined || type === undefined) return this.#end({ kind: 'failed' });
     const chunks = chunkCount(readNumbers(type).length, FC_READ_CHUNK);
     if (chunks === 0) return this.#end({ kind: 'failed' });
+    const transfers = this.options.transfers ?? sharedFcTransfers();
+    const read = await transfers.exclusive({ kind: 'read' }, () => this.#readAll(name, type, chunks));
+    return read ?? this.#end({ kind: 'failed' });
+  }
+
+  async #readAll(name: string, type: FcType, chunks: number): Promise<FcReadState> {
     const values = new Map<number, number>();
     for (let chunk = 0; chunk < chunks; chunk++) {
       this.emit({ kind: 'receiving', chunk: chunk + 1, chunks });

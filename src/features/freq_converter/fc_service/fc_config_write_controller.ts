@@ -5,6 +5,8 @@ import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcAbandonment } from './fc_abandonment';
 import { FC_WRITE_CHUNK, type FcQueue, FcRequest, chunkCount } from './fc_request';
 import { handleWriteAnswer } from './fc_write_answer';
+import { sharedFcTransfers } from './shared_fc_transfers';
+import type { FcTransfers } from './fc_transfers';
 
 export type FcWriteQueue = FcQueue;
 
@@ -40,7 +42,11 @@ export type FcWriteOutcome =
       readonly chunks: number;
       readonly refused: readonly string[];
     }
-  /** Not started (another write runs) or its screen was closed. */
+  /** Not started: another write or read runs, from this screen or another. */
+  | { readonly kind: 'busy' }
+  /** Not started: the configuration has no parameters, so there is nothing to send. */
+  | { readonly kind: 'nothingToWrite' }
+  /** Its screen was closed. */
   | { readonly kind: 'abandoned' };
 
 /**
@@ -65,7 +71,10 @@ function answerOf(
 export class FcConfigWriteController extends Cubit<FcWriteState> {
   readonly #abandonment = new FcAbandonment();
 
-  constructor(private readonly queue: FcWriteQueue) {
+  constructor(
+    private readonly queue: FcWriteQueue,
+    private readonly transfers: FcTransfers = sharedFcTransfers(),
+  ) {
     super(new FcWriteState());
   }
 
@@ -73,16 +82,29 @@ export class FcConfigWriteController extends Cubit<FcWriteState> {
     return this.state.cfg;
   }
 
-  /** Runs the whole write; resolves with its outcome. Refused while another write runs. */
+  /** Runs the whole write; resolves with its outcome. Refused while any converter transfer runs. */
   async write(configuration: FcConfiguration): Promise<FcWriteOutcome> {
-    if (this.cfg !== undefined || this.#abandonment.isAbandoned) return { kind: 'abandoned' };
+    if (this.#abandonment.isAbandoned) return { kind: 'abandoned' };
+    const chunks = chunkCount(configuration.parameters.size, FC_WRITE_CHUNK);
+    if (chunks === 0) return { kind: 'nothingToWrite' };
+    const first = { kind: 'write', configuration, chunk: 1, chunks } as const;
+    const outcome = await this.transfers.exclusive(first, (update) =>
+      this.#write(configuration, chunks, (chunk) => update({ ...first, chunk })),
+    );
+    return outcome ?? { kind: 'busy' };
+  }
+
+  async #write(
+    configuration: FcConfiguration,
+    chunks: number,
+    progress: (chunk: number) => void,
+  ): Promise<FcWriteOutcome> {
     const total = configuration.parameters.size;
-    const chunks = chunkCount(total, FC_WRITE_CHUNK);
     const refused: string[] = [];
-    if (chunks === 0) return { kind: 'finished', refused };
     try {
       for (let chunk = 0; ; ) {
         this.emit(new FcWriteState(configuration, chunk + 1, chunks));
+        progress(chunk + 1);
         const outcome = await this.#abandonment.outcomeOf(FcRequest.write(this.queue, configuration, chunk));
         if (outcome === undefined) return { kind: 'abandoned' };
         const confirmed = Math.min(total, FC_WRITE_CHUNK * chunk);

@@ -3,6 +3,7 @@ import type { KeyValueStore } from '../../../platform/key_value_store';
 import { RxHiveList } from '../../../rx_hive_list';
 import { FcConfigGroup, FcConfiguration, VOR_GROUP } from '../fc_model/fc_configuration';
 import { buildVorConfigurations } from '../fc_model/ready_made_configurations';
+import { FcTransfers } from './fc_transfers';
 
 export const FC_BOX = 'FC_BOX';
 
@@ -19,6 +20,8 @@ export class FcService {
   readonly readyMade: ReadonlyMap<FcConfigGroup, readonly FcConfiguration[]> = new Map([
     [VOR_GROUP, buildVorConfigurations()],
   ]);
+  /** Shared by every screen, so that a write or read from one blocks both on all of them. */
+  readonly transfers = new FcTransfers();
   readonly #list: RxHiveList<FcConfiguration>;
   readonly #configurations = new BehaviorSubject<readonly FcConfiguration[]>([]);
 

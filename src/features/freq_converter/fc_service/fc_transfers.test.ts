@@ -20,6 +20,7 @@ import {
 } from '../testing/converter_station';
 import { DEMO_SUFFIX, FcConfigReadController, type FcReadState } from './fc_config_read_controller';
 import { FcConfigWriteController, type FcWriteState } from './fc_config_write_controller';
+import { FcService } from './fc_service';
 
 const CATALOGUE = [...fcUtils.get(FcType.HpmontHD5L)!.params.keys()];
 const valueOf = (number: number) => (number * 7) & 0xffff;
@@ -344,8 +345,42 @@ describe('writing a configuration', () => {
     await linkTo(new ConverterStation(() => []));
     const { controller } = writer();
     const first = controller.write(readyMade);
-    expect(await controller.write(configurationOf(3))).toEqual({ kind: 'abandoned' });
+    expect(await controller.write(configurationOf(3))).toEqual({ kind: 'busy' });
     await vi.advanceTimersByTimeAsync(1_000);
     expect((await first).kind).toBe('finished');
+  });
+
+  /** Two screens, each with its own controller, over the one converter service. */
+  class OtherScreenWriteController extends FcConfigWriteController {}
+
+  it.each([
+    ['a write from another screen', () => new OtherScreenWriteController(queue).write(configurationOf(41))],
+    [
+      'a read from the add screen',
+      () => new FcConfigReadController(queue, { isDemo: false, save: async () => undefined }).read('B', FcType.HpmontHD5L),
+    ],
+  ])('refuses %s while a write runs, and the converter gets only the first write', async (_, second) => {
+    // Each chunk is answered only after three seconds.
+    const station = new ConverterStation((_request) => [], 3_000);
+    await linkTo(station);
+    const first = writer().controller.write(readyMade);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sl(FcService).transfers.current).toMatchObject({ kind: 'write', chunk: 1, chunks: 2 });
+    const refused = await second();
+    expect(refused.kind === 'busy' || refused.kind === 'failed').toBe(true);
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect((await first).kind).toBe('finished');
+    expect(station.converterRequests.map((request) => requestWords(request)[0])).toEqual([
+      CATALOGUE[0],
+      [...readyMade.parameters.keys()][40],
+    ]);
+    expect(sl(FcService).transfers.isBusy).toBe(false);
+  });
+
+  it('sends nothing and reports no success for a configuration without parameters', async () => {
+    const station = new ConverterStation(() => []);
+    await linkTo(station);
+    expect(await writer().controller.write(configurationOf(0))).toEqual({ kind: 'nothingToWrite' });
+    expect(station.converterRequests).toEqual([]);
   });
 });

@@ -32,7 +32,11 @@ export class ConverterStation extends DemoBluetoothServiceImpl {
   /** Every converter request that reached the station, in order. */
   readonly converterRequests: number[][] = [];
 
-  constructor(private readonly script: ConverterScript) {
+  /** `answerDelayMs`: how long the converter takes before the station answers for it. */
+  constructor(
+    private readonly script: ConverterScript,
+    private readonly answerDelayMs = 0,
+  ) {
     super();
   }
 
@@ -45,6 +49,7 @@ export class ConverterStation extends DemoBluetoothServiceImpl {
       await new Promise((resolve) => setTimeout(resolve, timeout));
       return fail(BluetoothFailure.instance);
     }
+    if (this.answerDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.answerDelayMs));
     return ok(demoReplyFrame(reply));
   }
 }

@@ -68,7 +68,7 @@ export function FcManageConfigurationsPage() {
   const navigator = useNavigator();
   const available = useFcAvailability();
   const configurations = useFcConfigurations();
-  const { state, isWriting, apply } = useFcWrite(FcManageConfigurationsWriteController);
+  const { isWriting, writingOf, apply } = useFcWrite(FcManageConfigurationsWriteController);
   useOwnConfirmations();
   const groups = [...sl(FcService).readyMade.keys()];
 
@@ -114,9 +114,7 @@ export function FcManageConfigurationsPage() {
                 onApply={() => void apply(configuration)}
                 onView={() => view(configuration, position)}
                 onShare={() => share(configuration)}
-                writing={
-                  state.cfg?.equals(configuration) ? { chunk: state.chunk, chunks: state.chunks } : undefined
-                }
+                writing={writingOf(configuration)}
               />
             ))}
           </ul>

@@ -21,7 +21,7 @@ export const readyMadeTitle = (group: FcConfigGroup): string =>
 export function FcManageReadyMadeConfigurationsPage({ group }: { group: FcConfigGroup }) {
   const navigator = useNavigator();
   const available = useFcAvailability();
-  const { state, isWriting, apply } = useFcWrite(FcReadyMadeConfigurationsWriteController);
+  const { isWriting, writingOf, apply } = useFcWrite(FcReadyMadeConfigurationsWriteController);
   const configurations = sl(FcService).readyMade.get(group) ?? [];
 
   const view = (configuration: FcConfiguration) => {
@@ -50,7 +50,7 @@ export function FcManageReadyMadeConfigurationsPage({ group }: { group: FcConfig
                 configuration={configuration}
                 onApply={() => void apply(configuration)}
                 onView={() => view(configuration)}
-                writing={state.cfg?.equals(configuration) ? { chunk: state.chunk, chunks: state.chunks } : undefined}
+                writing={writingOf(configuration)}
               />
             ))}
           </ul>

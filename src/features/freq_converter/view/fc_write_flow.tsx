@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';
+import { showAppStyleSnackBar } from '../../../api/wrappers/app_snack_bar';
 import { showWarnErrorDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
@@ -14,10 +15,16 @@ import {
   type FcWriteStopReason,
 } from '../fc_service/fc_config_write_controller';
 import { FC_WRITE_CHUNK } from '../fc_service/fc_request';
+import { FcService } from '../fc_service/fc_service';
+import type { FcTransfer } from '../fc_service/fc_transfers';
 import { fcRequestsAllowed } from './fc_availability';
 import { useScreenHolder } from './use_screen_holder';
 
 export const APPLY_QUESTION = 'Применить конфигурацию ПЧ?';
+export const TRANSFER_RUNNING = 'Идёт обмен с ПЧ';
+export const WRITE_NOT_STARTED =
+  'Конфигурация ПЧ не записана: ещё идёт другая запись или считывание ПЧ. Дождитесь их окончания и повторите запись';
+export const NOTHING_TO_WRITE = 'В конфигурации ПЧ нет ни одного параметра: записывать нечего';
 
 export function refusedParametersText(labels: readonly string[]): string {
   return (
@@ -79,6 +86,19 @@ export async function reportWriteOutcome(navigator: AppNavigator, outcome: FcWri
     return;
   }
   if (outcome.kind === 'stopped') await showWarnErrorDialog(navigator, true, halfWrittenText(outcome));
+  if (outcome.kind === 'busy') await showWarnErrorDialog(navigator, true, WRITE_NOT_STARTED);
+  if (outcome.kind === 'nothingToWrite') await showWarnErrorDialog(navigator, true, NOTHING_TO_WRITE);
+}
+
+/** The converter transfer under way, from whichever screen it was started. */
+export function useFcTransfer(): FcTransfer | undefined {
+  const transfers = sl(FcService).transfers;
+  const [current, setCurrent] = useState(() => transfers.current);
+  useEffect(() => {
+    const subscription = transfers.changes.subscribe(setCurrent);
+    return () => subscription.unsubscribe();
+  }, [transfers]);
+  return current;
 }
 
 type ControllerClass = new (queue: FcWriteQueue) => FcConfigWriteController;
@@ -93,6 +113,7 @@ export function useFcWrite(controllerClass: ControllerClass) {
   const [controller] = useScreenHolder(() => new controllerClass(bloc));
   const mounted = useRef(true);
   const state = useBlocState(controller);
+  const transfer = useFcTransfer();
 
   useEffect(() => {
     mounted.current = true;
@@ -105,12 +126,22 @@ export function useFcWrite(controllerClass: ControllerClass) {
   }, [controller, controllerClass]);
 
   const apply = async (configuration: FcConfiguration) => {
-    if (controller.cfg !== undefined || !fcRequestsAllowed()) return;
+    if (!fcRequestsAllowed()) return;
+    if (sl(FcService).transfers.isBusy) {
+      showAppStyleSnackBar(TRANSFER_RUNNING, 180);
+      return;
+    }
     if (!(await showYesNoDialog(navigator, { title: APPLY_QUESTION }))) return;
-    if (!mounted.current || controller.cfg !== undefined) return;
+    if (!mounted.current) return;
     const outcome = await controller.write(configuration);
     if (mounted.current) await reportWriteOutcome(navigator, outcome);
   };
 
-  return { state, isWriting: state.cfg !== undefined, apply };
+  /** Chunk k of n while this configuration is the one being written, on any screen. */
+  const writingOf = (configuration: FcConfiguration) =>
+    transfer?.kind === 'write' && transfer.configuration.equals(configuration)
+      ? { chunk: transfer.chunk, chunks: transfer.chunks }
+      : undefined;
+
+  return { state, isWriting: transfer !== undefined, writingOf, apply };
 }
