@@ -1,30 +1,12 @@
 import type { EChartsType } from 'echarts/core';
 
-let loading: Promise<typeof import('echarts/core')> | undefined;
+type ChartsCore = typeof import('echarts/core');
 
-/**
- * ECharts with only the pie and polar-bar pieces and the SVG renderer, loaded on the first
- * screen that draws a chart so the start of the app stays light.
- */
-export function loadCharts(): Promise<typeof import('echarts/core')> {
-  loading ??= (async () => {
-    const [core, charts, components, renderers] = await Promise.all([
-      import('echarts/core'),
-      import('echarts/charts'),
-      import('echarts/components'),
-      import('echarts/renderers'),
-    ]);
-    core.use([
-      charts.PieChart,
-      charts.BarChart,
-      charts.GaugeChart,
-      components.PolarComponent,
-      components.TooltipComponent,
-      components.LegendComponent,
-      renderers.SVGRenderer,
-    ]);
-    return core;
-  })();
+let loading: Promise<ChartsCore> | undefined;
+
+/** ECharts with the app's few chart pieces, loaded on the first screen that draws a chart. */
+export function loadCharts(): Promise<ChartsCore> {
+  loading ??= import('./echarts_parts').then((parts) => parts.core);
   return loading;
 }
 
