@@ -105,3 +105,43 @@ describe.each(LAYOUTS)('confirmations that say what they confirm, at $width px, 
     await dialog.getByRole('button', { name: 'Нет', exact: true }).click();
   });
 });
+
+/** Every listed control is at least 48 × 48 CSS pixels, the size a fingertip finds. */
+async function smallTargets(controls: Locator): Promise<string[]> {
+  const small: string[] = [];
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox();
+    if (!box) continue;
+    if (box.width < 48 || box.height < 48) {
+      const name = (await control.getAttribute('aria-label')) ?? (await control.textContent());
+      small.push(`${name?.trim()}: ${box.width}×${box.height}`);
+    }
+  }
+  return small;
+}
+
+describe.each(LAYOUTS)('touch targets, at $width px, $scheme', (layout) => {
+  it('makes every control that writes or opens at least 48 high and wide', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Настройки').click();
+    const settings = page.locator('.settings-page');
+    const controls = settings.locator('.settings-segments__part, .settings-swatch, .settings-small-button, [role="switch"]');
+    expect(await controls.count()).toBeGreaterThanOrEqual(6);
+    expect(await smallTargets(controls)).toEqual([]);
+    for (const name of ['Открыть', 'Сохранить копию']) {
+      expect(await smallTargets(settings.getByRole('button', { name, exact: true }))).toEqual([]);
+    }
+
+    await tab(page, 'Меню').click();
+    await page.getByRole('button', { name: 'Установка запрещенных заявок', exact: true }).click();
+    const floors = page.getByRole('switch', { name: /^Приказ, этаж / });
+    await expect.poll(() => floors.count(), LINK_WAIT).toBeGreaterThan(0);
+    expect(await smallTargets(page.getByRole('switch'))).toEqual([]);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+
+    await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+    const setUp = page.getByRole('button', { name: 'Настроить', exact: true });
+    await expect.poll(() => setUp.count(), LINK_WAIT).toBe(1);
+    expect(await smallTargets(setUp)).toEqual([]);
+  });
+});

@@ -10,7 +10,10 @@ interface AppSwitchProps {
   className?: string;
 }
 
-/** A Material switch that only reports taps: what it shows is always its owner's state. */
+/**
+ * A Material switch that only reports taps: what it shows is always its owner's state. The track is
+ * 52 × 32; the button around it is 48 high, so a finger finds it.
+ */
 export function AppSwitch({ checked, label, onToggle, busy = false, className }: AppSwitchProps) {
   const classes = ['app-switch', checked ? 'app-switch--on' : undefined, busy ? 'app-switch--busy' : undefined, className]
     .filter(Boolean)
@@ -25,7 +28,9 @@ export function AppSwitch({ checked, label, onToggle, busy = false, className }:
       className={classes}
       onClick={onToggle}
     >
-      <span className="app-switch__thumb" />
+      <span className="app-switch__track">
+        <span className="app-switch__thumb" />
+      </span>
     </button>
   );
 }
