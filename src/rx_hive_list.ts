@@ -70,6 +70,11 @@ export class RxHiveList<T> {
     });
   }
 
+  /** Replaces every record in one save, in the list's order. */
+  replaceAll(items: readonly T[]): Promise<void> {
+    return this.#change(() => [...items].sort(this.codec.order));
+  }
+
   delete(index: number): Promise<void> {
     return this.#change((items) => {
       this.#checkIndex(items, index);

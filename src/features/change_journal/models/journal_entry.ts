@@ -39,6 +39,10 @@ export interface JournalEntry {
   readonly demo: boolean;
   /** When the outcome was learned. */
   readonly completedAt?: number;
+  /** The engineer who sent it, for entries that came from the team. */
+  readonly author?: string;
+  /** The team's id of an entry that came from another phone. */
+  readonly syncId?: string;
 }
 
 export const OUTCOME_TEXTS: Readonly<Record<JournalOutcome, string>> = {
@@ -56,7 +60,7 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
 export function decodeJournalEntry(value: unknown): JournalEntry {
   const record = (typeof value === 'string' ? JSON.parse(value) : value) as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null) throw new Error('Journal entry is not an object');
-  const { id, at, device, stationVersion, kind, description, before, after, outcome, message, demo, completedAt } =
+  const { id, at, device, stationVersion, kind, description, before, after, outcome, message, demo, completedAt, author, syncId } =
     record;
   const valid =
     Number.isSafeInteger(id) &&
@@ -70,7 +74,9 @@ export function decodeJournalEntry(value: unknown): JournalEntry {
     JOURNAL_OUTCOMES.includes(outcome as JournalOutcome) &&
     isOptionalText(message) &&
     typeof demo === 'boolean' &&
-    (completedAt === undefined || isTime(completedAt));
+    (completedAt === undefined || isTime(completedAt)) &&
+    isOptionalText(author) &&
+    isOptionalText(syncId);
   if (!valid) throw new Error('Journal entry has a missing or malformed field');
   return {
     id: id as number,
@@ -85,6 +91,8 @@ export function decodeJournalEntry(value: unknown): JournalEntry {
     ...(message !== undefined && { message: message as string }),
     demo,
     ...(completedAt !== undefined && { completedAt: completedAt as number }),
+    ...(author !== undefined && { author: author as string }),
+    ...(syncId !== undefined && { syncId: syncId as string }),
   };
 }
 

@@ -4,6 +4,7 @@ import { RxHiveList } from '../../../rx_hive_list';
 import { FcConfigGroup, FcConfiguration, VOR_GROUP } from '../fc_model/fc_configuration';
 import { buildVorConfigurations } from '../fc_model/ready_made_configurations';
 import { FcTransfers } from './fc_transfers';
+import { inheritSyncMeta, withStoredMeta, withSyncMeta } from '../../sync/models/sync_meta';
 
 export const FC_BOX = 'FC_BOX';
 
@@ -29,8 +30,8 @@ export class FcService {
     this.#list = new RxHiveList(
       FC_BOX,
       {
-        decode: (text) => FcConfiguration.fromJson(text),
-        encode: (configuration) => configuration.toJson(),
+        decode: (text) => withStoredMeta(text, FcConfiguration.fromJson(text)),
+        encode: (configuration) => withSyncMeta(configuration.toJson(), configuration.syncMeta),
         order: compareFcConfigurations,
       },
       store,
@@ -63,7 +64,13 @@ export class FcService {
   }
 
   async updateAt(index: number, configuration: FcConfiguration): Promise<void> {
-    await this.#list.update(index, configuration);
+    await this.#list.update(index, inheritSyncMeta(this.#list.items[index], configuration));
+    await this.loadAll();
+  }
+
+  /** Changes the whole list in one save: the team's changes arrive many at a time. */
+  async applySynced(next: (configurations: readonly FcConfiguration[]) => FcConfiguration[]): Promise<void> {
+    await this.#list.replaceAll(next(this.#list.items));
     await this.loadAll();
   }
 

@@ -1,5 +1,10 @@
+import type { HasSyncMeta, SyncMeta } from '../../sync/models/sync_meta';
+
 /** A record the app can share as a file: the file holds its JSON text encoded once more as a JSON string. */
-export abstract class ShareXModel {
+export abstract class ShareXModel implements HasSyncMeta {
+  /** Set once the record is shared with the team; never part of its JSON or its file. */
+  syncMeta?: SyncMeta | undefined;
+
   constructor(public name: string) {}
 
   /** The start of the record's file name, before its name. */

@@ -3,6 +3,7 @@ import { RxHiveListCompatOldApi } from '../../../rx_hive_list';
 import { FACTORY_DEFAULTS } from '../../../static/factory_defaults';
 import type { FactoryDescription } from '../../../static/factory_description';
 import type { KeyValueStore } from '../../../platform/key_value_store';
+import { inheritSyncMeta, withStoredMeta, withSyncMeta } from '../../sync/models/sync_meta';
 import { SystemParamsConfigurationModel } from './system_params_configuration_model';
 
 export const SYSTEM_PARAMS_CONFIGURATIONS_BOX = 'SystemParamsConfigurationModel_BOX';
@@ -50,8 +51,8 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
     this.#list = new RxHiveListCompatOldApi(
       SYSTEM_PARAMS_CONFIGURATIONS_BOX,
       {
-        decode: (text) => SystemParamsConfigurationModel.fromJson(text),
-        encode: (record) => record.toJson(),
+        decode: (text) => withStoredMeta(text, SystemParamsConfigurationModel.fromJson(text)),
+        encode: (record) => withSyncMeta(record.toJson(), record.syncMeta),
         order: compareConfigurations,
       },
       store,
@@ -80,7 +81,13 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
   }
 
   async updateAt(index: number, record: SystemParamsConfigurationModel): Promise<void> {
-    await this.#list.update(index, record);
+    await this.#list.update(index, inheritSyncMeta(this.#list.items[index], record));
+    await this.loadAll();
+  }
+
+  /** Changes the whole list in one save: the team's changes arrive many at a time. */
+  async applySynced(next: (records: readonly SystemParamsConfigurationModel[]) => SystemParamsConfigurationModel[]): Promise<void> {
+    await this.#list.replaceAll(next(this.#list.items));
     await this.loadAll();
   }
 
