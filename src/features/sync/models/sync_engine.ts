@@ -106,9 +106,9 @@ export class SyncEngine {
       for (const bridge of this.#lists) await bridge.open();
       await this.#journal?.open();
       for (const list of this.deps.lists)
-        this.#subscriptions.push(list.changes.subscribe(() => this.#queuePush()));
+        this.#subscriptions.push(list.changes.subscribe(() => void this.#queuePush()));
       if (this.deps.journal)
-        this.#subscriptions.push(this.deps.journal.entries.subscribe(() => this.#queuePush()));
+        this.#subscriptions.push(this.deps.journal.entries.subscribe(() => void this.#queuePush()));
       await this.#pushLocal();
       await this.#pullLocal();
       this.#setStatus({ phase: 'idle' });
