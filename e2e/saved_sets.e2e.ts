@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterDemoMode, tab } from './app_steps';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { filePages } from './file_pages';
-import { LINK_WAIT } from './link_steps';
+import { LINK_WAIT, addDeviceThroughChooser, connectTo, openWithStation } from './link_steps';
 
-const { open } = filePages();
+const { open, track } = filePages();
 
 const LIST_TITLE = 'Управление конфигурациями';
 const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
@@ -204,5 +205,52 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
     await expect
       .poll(() => tileNames(page))
       .toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'Склад (ДЕМО)']);
+  });
+});
+
+describe('saved parameter sets in Chromium, on a linked station', () => {
+  it('bounds the lift’s number in the set editor by the set’s own group, not by the station’s', async () => {
+    const { page } = await track(openWithStation(['serial']));
+    await connectTo(page, await addDeviceThroughChooser(page, expect), expect);
+    await tab(page, 'Меню').click();
+    await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+    await openList(page);
+    await page.getByRole('button', { name: 'Сохранить со станции' }).click();
+    await page.getByLabel('Введите название конфигурации').fill('Группа', LINK_WAIT);
+    await page.getByRole('button', { name: 'Применить' }).click();
+    await page.getByRole('button', { name: 'Сохранить' }).click(LINK_WAIT);
+    await yes(page);
+    await tile(page, 'Группа').waitFor();
+
+    // The station's group has two lifts; the set is made for a group of three, as lift 3.
+    const download = page.waitForEvent('download');
+    await tile(page, 'Группа').getByRole('button', { name: 'Поделиться' }).click();
+    const path = await (await download).path();
+    const record = JSON.parse(JSON.parse(await readFile(path, 'utf8')) as string) as {
+      name: string;
+      systemParamsValues: number[];
+    };
+    expect(record.systemParamsValues[20]).toBe(2);
+    record.name = 'Группа 3';
+    record.systemParamsValues[3] = 3;
+    record.systemParamsValues[20] = 3;
+    const edited = `${path}.edited.json`;
+    await writeFile(edited, JSON.stringify(JSON.stringify(record)));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Загрузить из файла' }).click();
+    await (await chooser).setFiles(edited);
+    await rm(edited, { force: true });
+
+    await tile(page, 'Группа 3').getByRole('button', { name: 'Изменить' }).click();
+    const a4 = page.getByTestId('spc-param-row').filter({ has: page.getByText('Параметр: A4', { exact: true }) });
+    await expect.poll(() => a4.locator('.spc-row__value strong').textContent()).toBe('3');
+    await a4.getByRole('button').click();
+    const sheet = page.locator('.cpu-sheet');
+    expect(await sheet.locator('.cpu-sheet__value').textContent()).toBe('Значение: 3');
+    expect(await sheet.getByRole('option').allTextContents()).toEqual(['1', '2', '3']);
+    expect(await sheet.locator('[aria-selected="true"]').textContent()).toBe('3');
+    // Untouched, the wheel gives back the value it shows.
+    await sheet.getByRole('button', { name: 'Применить' }).click();
+    await expect.poll(() => a4.locator('.spc-row__value strong').textContent()).toBe('3');
   });
 });

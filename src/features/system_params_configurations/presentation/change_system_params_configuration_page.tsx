@@ -98,6 +98,7 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
           position={position}
           startValue={value}
           spec={spec}
+          boundValues={record.systemParamsValues}
           onConfirmTapAlternative={(chosen) => {
             editor.setParam(position, chosen);
             closeSheet();

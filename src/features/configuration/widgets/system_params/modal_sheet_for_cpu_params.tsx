@@ -28,6 +28,11 @@ export interface ModalSheetForCpuParamsProps {
   spec?: CPUParamSpecification;
   /** Takes the chosen value instead of the write to the station; the caller closes the sheet. */
   onConfirmTapAlternative?: (value: number) => void;
+  /**
+   * The values that bound the wheel (the group's size for the lift's number): a saved set's own,
+   * when the sheet edits one; the station's when not given.
+   */
+  boundValues?: readonly number[];
 }
 
 const UNSELECTED: CSSProperties = { opacity: 0.4 };
@@ -77,11 +82,19 @@ function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecif
  * Picks a new value of one system parameter. The header keeps the value the sheet was opened with;
  * the station's answer, not the wheel, changes what the list shows.
  */
-export function ModalSheetForCpuParams({ position, startValue, spec, onConfirmTapAlternative }: ModalSheetForCpuParamsProps) {
+export function ModalSheetForCpuParams({
+  position,
+  startValue,
+  spec,
+  onConfirmTapAlternative,
+  boundValues,
+}: ModalSheetForCpuParamsProps) {
   const { close } = useSheet();
   const bloc = useBluetoothBloc();
   const [entry] = useState(() => spec ?? sl(BaseLiftVars).cpuParams[position]);
-  const [max] = useState(() => (entry ? wheelMaximum(entry, sl(StationSingleton).systemParamsValues) : 0));
+  const [max] = useState(() =>
+    entry ? wheelMaximum(entry, boundValues ?? sl(StationSingleton).systemParamsValues) : 0,
+  );
   // What the wheel shows is what is sent, even before it is moved.
   const [selected, setSelected] = useState(() => (entry ? wheelStartValue(entry, max, startValue) : startValue));
   if (!entry) return null;
