@@ -19,6 +19,15 @@ async function openErrorLog(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.error-log__list > li').count(), WAIT).toBeGreaterThan(0);
 }
 
+const FIXTURE = new URL('../src/features/_bluetooth/service/replay/testing/demo_session.capture.json', import.meta.url);
+
+/** The kept demo capture as if recording had begun after the error log was read: no reply to it. */
+async function withoutErrorLog(): Promise<Buffer> {
+  const capture = JSON.parse(await readFile(FIXTURE, 'utf8')) as { exchanges: { request: string }[] };
+  capture.exchanges = capture.exchanges.filter((exchange) => !exchange.request.startsWith('6000'));
+  return Buffer.from(JSON.stringify(capture));
+}
+
 async function pickReplay(page: Page, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
   const chooser = page.waitForEvent('filechooser');
   await replayButton(page).click();
@@ -60,6 +69,47 @@ describe('session capture and replay', () => {
     await page.getByRole('button', { name: 'Выйти из воспроизведения' }).click();
     await tab(page, 'Настройки').click();
     await replayButton(page).waitFor(WAIT);
+  });
+
+  it('replays a capture started after the error log was read, telling the errors tab once and keeping the link', async () => {
+    const { page, context } = await open();
+    // The page's clock runs as ever until the test holds it.
+    await context.clock.install();
+    await page.reload();
+    await tab(page, 'Настройки').click();
+    await pickReplay(page, { name: 'Сеанс.json', mimeType: 'application/json', buffer: await withoutErrorLog() });
+    await tab(page, 'Состояние системы').click();
+    await expect.poll(() => currentError(page), WAIT).toContain('44');
+    await page.getByRole('button', { name: 'Информация о лифте' }).click();
+    await page.locator('.info-class__nav button', { hasText: 'Ошибки' }).click();
+    await expect
+      .poll(() => page.getByRole('status').allInnerTexts(), WAIT)
+      .toContain('В записи сеанса нет данных для этого экрана');
+    // Held, the clock moves the error log's polling well past the 21 failures that end a real link.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await page.clock.runFor(5_000);
+    await page.clock.resume();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => appTitle(page), WAIT).toBe('ВОСПРОИЗВЕДЕНИЕ');
+    await expect.poll(() => currentError(page), WAIT).toContain('44');
+
+    await tab(page, 'Настройки').click();
+    await page
+      .locator('.settings-row', { hasText: 'Качество связи' })
+      .getByRole('button', { name: 'Открыть' })
+      .click();
+    const quality = page.locator('.link-quality');
+    await expect
+      .poll(
+        () => quality.locator('.link-quality__row', { hasText: 'Тип связи' }).locator('dd').innerText(),
+        WAIT,
+      )
+      .toBe('Воспроизведение');
+    expect(
+      await quality.locator('.link-quality__row', { hasText: 'Неудачных' }).locator('dd').innerText(),
+    ).toMatch(/^0 /);
   });
 
   it('refuses a damaged capture with a message and stays unlinked', async () => {

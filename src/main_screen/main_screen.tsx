@@ -5,10 +5,12 @@ import type { AppNavigator } from '../api/navigation/app_navigator';
 import { bindBackButton, leaveApp } from '../api/navigation/history_binding';
 import { mainScreenKey } from '../api/navigation/main_screen_key';
 import { useNavigator } from '../api/navigation/navigator_context';
+import { showAppStyleSnackBar } from '../api/wrappers/app_snack_bar';
 import { showWarnErrorDialog, showYesNoDialog } from '../api/wrappers/dialogs';
 import { BluetoothDisconnect, BluetoothResetStateEvent } from '../features/_bluetooth/bloc/bluetooth_events';
 import { BluetoothErrorState, StationNeedBootLoadState } from '../features/_bluetooth/bloc/bluetooth_states';
 import { QueueMessages } from '../features/_bluetooth/bloc/bluetooth_bloc';
+import { linkNotices } from '../features/_bluetooth/service/link_notices';
 import { BootLoaderBloc, BootLoaderWannaConnectEvent } from '../features/boot_loader/bloc/boot_loader_bloc';
 import { useAppUpdate } from '../features/app_version/page/use_app_update';
 import { sl } from '../service_registry';
@@ -20,6 +22,7 @@ import { TabPage } from './tab_page';
 import './main_screen.css';
 
 export const EXIT_QUESTION = 'Выйти из приложения?';
+const LINK_NOTICE_WIDTH = 320;
 
 /** Lost links close everything above home; other shown errors are followed by a reset. */
 async function showQueueError(
@@ -63,6 +66,11 @@ export function MainScreen() {
     if (current instanceof StationNeedBootLoadState)
       sl(BootLoaderBloc).add(new BootLoaderWannaConnectEvent());
   });
+
+  useEffect(() => {
+    const subscription = linkNotices.subscribe((text) => showAppStyleSnackBar(text, LINK_NOTICE_WIDTH));
+    return () => subscription.unsubscribe();
+  }, []);
 
   useEffect(() => {
     let asking = false;

@@ -185,6 +185,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
         return;
       }
       outcome = { kind: 'failed' };
+      if (result.failure === BluetoothFailure.noAnswerHeld) return;
       const isReported = request.isCommand || request.payload[0] === RequestCodes.fcRead;
       if (isReported && !(this.state instanceof BluetoothErrorState)) {
         emit(new BluetoothErrorState(QueueMessages.requestFailed));

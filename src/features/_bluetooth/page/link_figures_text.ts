@@ -5,6 +5,7 @@ const KIND_NAMES: Record<LinkKind, string> = {
   classic: 'Bluetooth (классический)',
   ble: 'Bluetooth Low Energy',
   demo: 'Демо-режим',
+  replay: 'Воспроизведение',
 };
 
 const FAILURE_NAMES: Record<LinkFailure['outcome'], string> = {

@@ -6,6 +6,11 @@ import type { BluetoothConnect } from '../bloc/bluetooth_events';
 /** The one failure value of the link: the caller chooses the message. */
 export class BluetoothFailure {
   static readonly instance = new BluetoothFailure();
+  /**
+   * A stand-in link (a replayed session) holds no answer to this read: nothing was lost on any
+   * link, so it is neither counted nor reported.
+   */
+  static readonly noAnswerHeld = new BluetoothFailure();
 }
 
 export type LinkResult<T = void> = Result<T, BluetoothFailure>;

@@ -1,7 +1,10 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { requestName } from '../messages/request_names';
 
-export type LinkKind = 'classic' | 'ble' | 'demo';
+export type LinkKind = 'classic' | 'ble' | 'demo' | 'replay';
+
+/** Links answered inside the app: what is done on them changes no station. */
+export const isStandInLink = (kind: LinkKind | undefined): boolean => kind === 'demo' || kind === 'replay';
 
 /** How one exchange ended. Closed: the link went away under it, which is nobody's failure. */
 export type ExchangeOutcome = 'ok' | 'timeout' | 'refused' | 'badReply' | 'writeFailed' | 'closed';

@@ -13,7 +13,7 @@ import { decodeStationErrorReply } from '../../_bluetooth/bloc/decoders/station_
 import { UNKNOWN_ERROR } from '../../_bluetooth/bloc/decoders/reply_messages';
 import type { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import type { LinkExchange } from '../../_bluetooth/service/link_statistics';
+import { type LinkExchange, isStandInLink } from '../../_bluetooth/service/link_statistics';
 import { type ChangeJournal } from './change_journal';
 import { type CommandDescription, describeCommand } from './command_descriptions';
 import type { JournalEntry, JournalOutcome } from './journal_entry';
@@ -76,7 +76,7 @@ export const registrySource: JournalSource = {
 };
 
 function isDemoLink(): boolean {
-  return registry.isRegistered(BluetoothService) && sl(BluetoothService).linkKind === 'demo';
+  return registry.isRegistered(BluetoothService) && isStandInLink(sl(BluetoothService).linkKind);
 }
 
 interface Awaited {

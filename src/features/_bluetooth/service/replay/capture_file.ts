@@ -11,7 +11,7 @@ export const CAPTURE_FILE_LIMIT = 16 * 1024 * 1024;
 const FRAME_LIMIT = 255;
 
 const OUTCOMES: readonly ExchangeOutcome[] = ['ok', 'timeout', 'refused', 'badReply', 'writeFailed', 'closed'];
-const LINK_KINDS: readonly LinkKind[] = ['classic', 'ble', 'demo'];
+const LINK_KINDS: readonly LinkKind[] = ['classic', 'ble', 'demo', 'replay'];
 
 export interface CapturedExchange {
   /** Milliseconds since the capture began. */

@@ -5,17 +5,20 @@ import { serviceLocatorInit, sl, registry } from '../../../../service_locator';
 import { StationSingleton } from '../../../../static/station_singleton';
 import { BluetoothBloc } from '../../bloc/bluetooth_bloc';
 import { BluetoothDisconnect } from '../../bloc/bluetooth_events';
-import { type BluetoothBlocState, BluetoothIdleState } from '../../bloc/bluetooth_states';
+import { type BluetoothBlocState, BluetoothErrorState, BluetoothIdleState } from '../../bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../messages/station_requests';
 import { BluetoothService } from '../bluetooth_service';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../demo/demo_bluetooth_service_impl';
+import { figureRows } from '../../page/link_figures_text';
+import { BluetoothFailure } from '../bluetooth_service';
+import { linkNotices } from '../link_notices';
 import { LinkStatistics } from '../link_statistics';
 import { screenTitle } from '../screen_title';
 import { type SessionCapture, readCaptureFile } from './capture_file';
 import { enterReplayMode } from './enter_replay_mode';
-import { REPLAY_TITLE, ReplayBluetoothServiceImpl } from './replay_bluetooth_service_impl';
+import { NO_RECORDED_DATA, REPLAY_TITLE, ReplayBluetoothServiceImpl } from './replay_bluetooth_service_impl';
 import { sessionRecorder } from './session_recorder';
-import { MONITORING_SCREENS, runScreen } from './testing/monitoring_screens_kit';
+import { MONITORING_SCREENS, runScreen, shownRecord } from './testing/monitoring_screens_kit';
 
 const FIXTURE = new URL('./testing/demo_session.capture.json', import.meta.url);
 const RECORDED_AT = new Date(2026, 11, 20, 10, 30, 0);
@@ -112,6 +115,49 @@ describe('a session recorded against the demo station and replayed', () => {
   });
 });
 
+describe('a session captured from the middle and replayed', () => {
+  /** The capture starts once the system information screen has run: the signals screen only. */
+  async function recordFromTheMiddle(): Promise<string> {
+    registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService });
+    sl(BluetoothBloc).add(demoConnectRequest());
+    await vi.advanceTimersByTimeAsync(0);
+    await runScreen(MONITORING_SCREENS[0]!);
+    sessionRecorder().start();
+    await runScreen(MONITORING_SCREENS[1]!);
+    sl(BluetoothBloc).add(new BluetoothDisconnect());
+    await vi.advanceTimersByTimeAsync(100);
+    return platform.shareFiles.documents.get(sessionRecorder().state.value.fileName!)!;
+  }
+
+  it('keeps the link through screens the capture never saw, telling once per missing read', async () => {
+    const text = await recordFromTheMiddle();
+    await freshApp();
+    const notices: string[] = [];
+    const subscription = linkNotices.subscribe((notice) => notices.push(notice));
+    try {
+      await replay(text);
+      const errorLog = MONITORING_SCREENS.find((screen) => screen.name.endsWith('error log'))!;
+      for (const screen of [...MONITORING_SCREENS, errorLog]) await runScreen(screen);
+      const afterAll = notices.length;
+      await runScreen(errorLog);
+      await runScreen(errorLog);
+
+      expect(sl(BluetoothService)).toBeInstanceOf(ReplayBluetoothServiceImpl);
+      expect(sl(BluetoothBloc).isConnected).toBe(true);
+      expect(states.filter((state) => state instanceof BluetoothErrorState)).toEqual([]);
+      expect(sl(StationSingleton).errors, 'the log it never recorded').toBeUndefined();
+      expect(shownRecord(), 'what it did record').toMatchObject({ version: 'v2-00-26', floor: 7, currentError: 68 });
+      expect(sl(LinkStatistics).figures.failures).toBe(0);
+      expect(afterAll).toBeGreaterThan(0);
+      expect(notices).toHaveLength(afterAll);
+      expect(new Set(notices)).toEqual(new Set([NO_RECORDED_DATA]));
+      expect(figureRows(sl(LinkStatistics).figures, Date.now())[0]).toEqual({ label: 'Тип связи', value: 'Воспроизведение' });
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+});
+
 describe('the replay link', () => {
   const frame = (...payload: number[]) => [0xfe, payload.length + 2, ...payload];
   const capture = (exchanges: SessionCapture['exchanges']): SessionCapture => ({
@@ -140,7 +186,7 @@ describe('the replay link', () => {
       answers.push(result.ok ? Array.from(result.value) : 'failed');
     }
     expect(answers).toEqual([frame(1), frame(2), frame(3), frame(1)]);
-    expect((await link.sendRequest([97, 1], 200)).ok).toBe(false);
+    expect(await link.sendRequest([97, 1], 200)).toEqual({ ok: false, failure: BluetoothFailure.noAnswerHeld });
     expect((await link.sendRequest([98, 0], 200)).ok).toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import { StationSingleton } from '../../../../static/station_singleton';
 import type { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothService } from '../../../_bluetooth/service/bluetooth_service';
+import { isStandInLink } from '../../../_bluetooth/service/link_statistics';
 import { ChangeJournal } from '../../../change_journal/models/change_journal';
 import type { JournalEntry } from '../../../change_journal/models/journal_entry';
 import { registrySource } from '../../../change_journal/models/journal_recorder';
@@ -46,7 +47,7 @@ export async function shareVisitReport({ queue, files, fonts, now = () => new Da
     device,
     at,
     changes: await todaysChanges(device, at),
-    demo: sl(BluetoothService).linkKind === 'demo',
+    demo: isStandInLink(sl(BluetoothService).linkKind),
   });
   // The doors view starts empty when it is next opened, as after leaving it.
   forgetDoorsCounters(station);
