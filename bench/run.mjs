@@ -2,7 +2,8 @@
 // bench/RESULTS.md. Not part of npm test: the figures are timings on a shared machine.
 // Knobs: BUILD_OUT_DIR (default dist-bench), CHROME_PATH, BENCH_SECONDS (per screen, 30),
 // BENCH_HEAP_SECONDS (120), BENCH_EXCHANGES (40), BENCH_IMAGE_BYTES (131072),
-// BENCH_MEMORY_EXCHANGES (100000), BENCH_NO_WRITE=1 to leave RESULTS.md alone.
+// BENCH_MEMORY_EXCHANGES (100000), BENCH_LOSSY_SECONDS (30), BENCH_NO_WRITE=1 to leave RESULTS.md
+// alone; BENCH_ONLY=TEXT with bench/node/run_node.mjs runs the Node steps whose name holds TEXT.
 import { execFileSync, execSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,7 +67,7 @@ const linkRows = nodeRows();
 const browser = await browserRows(bundle);
 if (!env.BUILD_OUT_DIR) rmSync(join(root, outDir), { recursive: true, force: true });
 
-const order = ['Link overhead', 'BLE pacing', 'Loader', 'Screen cost', 'Start-up', 'Memory'];
+const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Memory'];
 const rows = [...linkRows, ...browser.rows].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
 const seconds = (performance.now() - started) / 1000;
 console.log(table(rows));

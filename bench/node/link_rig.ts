@@ -26,9 +26,12 @@ export async function linkedQueue(
   kind: LinkKind,
   peer: Peer,
   client?: BluetoothSerialClient,
+  { recordedLowEnergy = false } = {},
 ): Promise<BluetoothBloc> {
   const platform = createMemoryPlatform();
   platform.bluetoothSerial.peer = peer;
+  // The queue records a module as low energy, with its longer time-outs, after a failed first try.
+  if (recordedLowEnergy) platform.bluetoothSerial.failNextConnects = 1;
   await serviceLocatorInit(client ? { ...platform, bluetoothSerial: client } : platform);
   const queue = sl(BluetoothBloc);
   const idle = firstValueFrom(queue.stream);

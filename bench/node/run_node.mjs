@@ -12,8 +12,10 @@ const { runner, close } = await openModuleRunner(root);
 try {
   const { runNodeBenches } = await runner.import('/bench/node/main.ts');
   const rows = await runNodeBenches({
+    only: env.BENCH_ONLY,
     exchanges: Number(env.BENCH_EXCHANGES ?? 40),
     imageBytes: Number(env.BENCH_IMAGE_BYTES ?? 128 * 1024),
+    lossySeconds: Number(env.BENCH_LOSSY_SECONDS ?? 30),
     memory: { few: 1_000, many: Number(env.BENCH_MEMORY_EXCHANGES ?? 100_000) },
     collect: () => globalThis.gc(),
     log: (line) => console.error(line),

@@ -29,7 +29,11 @@ export class MemorySerialConnection implements SerialConnection {
   readonly expectations: (ReplyExpectation | undefined)[] = [];
   #connected = true;
 
-  constructor(private readonly peer: Peer) {}
+  constructor(
+    private readonly peer: Peer,
+    /** The rate the scripted line stands for; unset: the link assumes the slowest module. */
+    readonly bytesPerSecond?: number,
+  ) {}
 
   get isConnected(): boolean {
     return this.#connected;
@@ -88,6 +92,8 @@ export class MemoryBluetoothSerialClient extends BluetoothSerialClient {
   /** Connection attempts that fail before one succeeds. */
   failNextConnects = 0;
   failRemoveBond = false;
+  /** The byte rate of the connections opened from now on. */
+  bytesPerSecond: number | undefined;
 
   constructor(public peer: Peer = () => ({ kind: 'silent' })) {
     super();
@@ -103,7 +109,7 @@ export class MemoryBluetoothSerialClient extends BluetoothSerialClient {
       this.failNextConnects--;
       throw new Error('The device does not answer');
     }
-    const connection = new MemorySerialConnection((frame) => this.peer(frame));
+    const connection = new MemorySerialConnection((frame) => this.peer(frame), this.bytesPerSecond);
     this.connections.push(connection);
     return connection;
   }

@@ -40,9 +40,17 @@ beforeEach(async () => {
   resetCurrentErrorHold();
   await serviceLocatorInit(createMemoryPlatform());
   module = ffe0Module('hm10', 'HMSoft');
-  const client = new WebBluetoothSerialClient({ bluetooth: new FakeBluetooth([module]) });
-  service = new BluetoothServiceImpl(client);
+  service = moduleService(9600);
 });
+
+function moduleService(baud: number): BluetoothServiceImpl {
+  service?.dispose();
+  const client = new WebBluetoothSerialClient(
+    { bluetooth: new FakeBluetooth([module]) },
+    { bleModuleBaud: () => baud },
+  );
+  return new BluetoothServiceImpl(client);
+}
 
 afterEach(async () => {
   await service.disconnect();
@@ -86,13 +94,15 @@ describe('a long reply over a low-energy module', () => {
     };
   }
 
+  // The module's UART rate bounds how long a reply may take; the slow cases name a slow module.
   it.each([
-    { size: 1, gap: 0 },
-    { size: 1, gap: 3 },
-    { size: 1, gap: 30 },
-    { size: 20, gap: 30 },
-    { size: 66, gap: 10 },
-  ])('stores all 40 records sent $size bytes a notification, $gap ms apart', async ({ size, gap }) => {
+    { size: 1, gap: 0, baud: 9600 },
+    { size: 1, gap: 3, baud: 2400 },
+    { size: 1, gap: 30, baud: 300 },
+    { size: 20, gap: 30, baud: 9600 },
+    { size: 66, gap: 10, baud: 9600 },
+  ])('stores all 40 records sent $size bytes a notification, $gap ms apart', async ({ size, gap, baud }) => {
+    service = moduleService(baud);
     answerWithLog(size, gap);
     const device = { name: 'HMSoft', address: 'ble:hm10', type: DeviceType.le };
     expect((await service.connect(new BluetoothConnect(device))).ok).toBe(true);

@@ -14,13 +14,16 @@ const slices = (bytes: number[], ...sizes: number[]) => {
   return sizes.map((size) => bytes.slice(at, (at += size)));
 };
 
+/** Bytes a second of a module as slow as the slowest pieces below (one byte every 30 ms). */
+const SLOW_MODULE = () => 30;
+
 let replies: number[][];
 let joiner: ReplyJoiner;
 
 beforeEach(() => {
   vi.useFakeTimers();
   replies = [];
-  joiner = new ReplyJoiner((bytes) => replies.push([...bytes]));
+  joiner = new ReplyJoiner((bytes) => replies.push([...bytes]), REPLY_IDLE_GAP_MS, SLOW_MODULE);
   joiner.expect();
 });
 
@@ -33,7 +36,11 @@ afterEach(() => {
 async function feed(chunks: number[][], pauses: number[] = [], expectation?: ReplyExpectation) {
   const seen: { at: number; bytes: number[] }[] = [];
   const start = Date.now();
-  const join = new ReplyJoiner((bytes) => seen.push({ at: Date.now() - start, bytes: [...bytes] }));
+  const join = new ReplyJoiner(
+    (bytes) => seen.push({ at: Date.now() - start, bytes: [...bytes] }),
+    REPLY_IDLE_GAP_MS,
+    SLOW_MODULE,
+  );
   join.expect(expectation);
   for (const [i, chunk] of chunks.entries()) {
     await vi.advanceTimersByTimeAsync(pauses[i] ?? 0);
@@ -154,7 +161,7 @@ describe('replies of every length the station sends, at every split', () => {
   function joinedAt(length: number, size: number, gap: number, expectation: ReplyExpectation) {
     const bytes = reply(length);
     const seen: number[][] = [];
-    const join = new ReplyJoiner((chunk) => seen.push([...chunk]));
+    const join = new ReplyJoiner((chunk) => seen.push([...chunk]), REPLY_IDLE_GAP_MS, SLOW_MODULE);
     join.expect(expectation);
     for (let at = 0; at < bytes.length; at += size) {
       join.push(Uint8Array.from(bytes.slice(at, at + size)));

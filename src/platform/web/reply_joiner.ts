@@ -1,4 +1,4 @@
-import type { ReplyExpectation } from '../bluetooth_serial';
+import { type ReplyExpectation, SLOWEST_LINK_BYTES_PER_SECOND } from '../bluetooth_serial';
 
 /**
  * A reply is over when nothing more arrives for this long. Longer than a missed connection event
@@ -10,6 +10,9 @@ export const REPLY_IDLE_GAP_MS = 60;
 
 const REPLY_START = 0xfe;
 const HEADER = 2;
+/** Past this many bytes no reply is coming in: the longest one, and a late short one ahead of it. */
+const overrunLength = ({ maxLength }: ReplyExpectation) => maxLength + 255;
+
 /** What a frame written without an expectation may be answered with. */
 const SHORT_REPLIES: ReplyExpectation = { maxLength: 255 };
 
@@ -22,21 +25,25 @@ const SHORT_REPLIES: ReplyExpectation = { maxLength: 255 };
  * request whose replies stay under 256 bytes: exactly the length byte); at a shorter such length,
  * and in every other case, it is complete after the idle gap. Each written frame starts a new
  * reply: bytes still pending then are stale and dropped, and so is anything that arrives before
- * the first frame.
+ * the first frame. Whatever comes, something is handed up in bounded time: at once when more
+ * bytes are pending than a reply to the request and a late one before it hold, and at the latest
+ * when the longest reply would have passed the module's UART and the idle gap after it.
  */
 export class ReplyJoiner {
   #pending: number[] = [];
   #idleTimer: ReturnType<typeof setTimeout> | undefined;
+  #deadline: ReturnType<typeof setTimeout> | undefined;
   #expectation: ReplyExpectation | undefined;
 
   constructor(
     private readonly onReply: (reply: Uint8Array) => void,
     private readonly idleGap: number = REPLY_IDLE_GAP_MS,
+    private readonly bytesPerSecond: () => number = () => SLOWEST_LINK_BYTES_PER_SECOND,
   ) {}
 
   /** A frame goes out now: what comes in from here on answers it. */
   expect(expectation: ReplyExpectation = SHORT_REPLIES): void {
-    this.#cancelIdleTimer();
+    this.#cancelTimers();
     this.#pending = [];
     this.#expectation = expectation;
   }
@@ -47,9 +54,11 @@ export class ReplyJoiner {
   }
 
   push(chunk: Uint8Array): void {
-    if (chunk.length === 0 || !this.#expectation) return;
+    const expectation = this.#expectation;
+    if (chunk.length === 0 || !expectation) return;
+    if (this.#pending.length === 0) this.#armDeadline(expectation);
     for (const byte of chunk) this.#pending.push(byte);
-    if (this.#pending.length === this.#longestLength()) {
+    if (this.#pending.length === this.#longestLength() || this.#pending.length > overrunLength(expectation)) {
       this.flush();
     } else {
       this.#restartIdleTimer();
@@ -58,7 +67,7 @@ export class ReplyJoiner {
 
   /** Hands up whatever is pending. */
   flush(): void {
-    this.#cancelIdleTimer();
+    this.#cancelTimers();
     if (this.#pending.length === 0) return;
     const reply = Uint8Array.from(this.#pending);
     this.#pending = [];
@@ -67,7 +76,7 @@ export class ReplyJoiner {
 
   /** Forgets pending bytes; nothing is handed up afterwards. */
   dispose(): void {
-    this.#cancelIdleTimer();
+    this.#cancelTimers();
     this.#pending = [];
     this.#expectation = undefined;
   }
@@ -92,8 +101,22 @@ export class ReplyJoiner {
     }, this.idleGap);
   }
 
+  #armDeadline({ maxLength }: ReplyExpectation): void {
+    const longest = (maxLength * 1_000) / this.bytesPerSecond();
+    this.#deadline = setTimeout(() => {
+      this.#deadline = undefined;
+      this.flush();
+    }, longest + this.idleGap);
+  }
+
   #cancelIdleTimer(): void {
     if (this.#idleTimer !== undefined) clearTimeout(this.#idleTimer);
     this.#idleTimer = undefined;
+  }
+
+  #cancelTimers(): void {
+    this.#cancelIdleTimer();
+    if (this.#deadline !== undefined) clearTimeout(this.#deadline);
+    this.#deadline = undefined;
   }
 }

@@ -148,14 +148,15 @@ describe('failures', () => {
   it('keeps the link through 20 failures and gives it up at the 21st', async () => {
     await connect();
     answer = () => ({ kind: 'silent' });
+    // Each silent read: its 200 ms time-out, then the line must stay quiet 100 ms before the next.
     for (let i = 0; i < 20; i++) {
       queue.append(StationReads.mainState);
-      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(350);
     }
     expect(queue.failureCounter).toBe(20);
     expect(queue.isConnected).toBe(true);
     queue.append(StationReads.mainState);
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(350);
     expect(queue.isConnected).toBe(false);
     expect(names()).toEqual(['BluetoothErrorState', 'BluetoothDisconnectedState']);
     expect(errors()).toEqual([QueueMessages.connectionLost]);

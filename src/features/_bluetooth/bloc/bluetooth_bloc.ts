@@ -26,6 +26,8 @@ export const QueueMessages = {
   connectionLost: 'Соединение потеряно',
   connectFailed:
     'Не удалось подключиться к устройству.\n\nВозможно мобильное устройство не поддерживает данный тип модуля.',
+  commandDropped:
+    'Станция долго не отвечала, и команда не была отправлена, чтобы не выполнить её с опозданием. Повторите команду.',
   commandUnconfirmed:
     'Связь прервалась, пока станция выполняла команду, и её ответ не получен. Проверьте результат команды после повторного подключения.',
 } as const;
@@ -34,6 +36,8 @@ export const QueueTimings = {
   pauseBeforeCommand: 111,
   /** Consecutive failures the link survives; the next one closes it. */
   failuresTolerated: 20,
+  /** Timers run late by a little; a command is not dropped for that. */
+  turnSlack: 100,
 } as const;
 
 /** Default reply time-outs in milliseconds: low-energy modules answer more slowly. */
@@ -55,6 +59,8 @@ export type RequestOutcome =
 
 interface QueuedRequest {
   readonly generation: number;
+  /** The latest its turn can come if the requests ahead of it take no longer than they may. */
+  readonly latestTurn: number;
   readonly settle?: (outcome: RequestOutcome) => void;
 }
 
@@ -98,6 +104,10 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   #commandOnWire = false;
   readonly #disconnects = new Subject<void>();
   readonly #freshLink: () => BluetoothService;
+  /** When the requests queued so far will at the latest all be done. */
+  #latestFree = 0;
+  /** A late command was dropped and the engineer told; told again only after an answer. */
+  #droppedTold = false;
 
   /** `freshLink` makes the unconnected link service that replaces a closed one. */
   constructor(freshLink: () => BluetoothService) {
@@ -136,8 +146,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   }
 
   override add(event: BluetoothEvent): void {
-    if (event instanceof BluetoothRequest && !this.isClosed)
-      this.#queued.push({ generation: this.#linkGeneration });
+    if (event instanceof BluetoothRequest && !this.isClosed) this.#queued.push(this.#enqueued(event));
     super.add(event);
   }
 
@@ -149,7 +158,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   request(request: BluetoothRequest): Promise<RequestOutcome> {
     if (this.isClosed) return Promise.resolve({ kind: 'notSent' });
     return new Promise((settle) => {
-      this.#queued.push({ generation: this.#linkGeneration, settle });
+      this.#queued.push(this.#enqueued(request, settle));
       super.add(request);
     });
   }
@@ -162,11 +171,37 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     return true;
   }
 
+  /**
+   * The request's place in the queue: its turn comes at the latest when every request ahead of it
+   * has taken what it may, its pause, its time-out and its longest reply.
+   */
+  #enqueued(request: BluetoothRequest, settle?: (outcome: RequestOutcome) => void): QueuedRequest {
+    const latestTurn = Math.max(Date.now(), this.#latestFree);
+    const pauseBefore = request.isCommand ? QueueTimings.pauseBeforeCommand : 0;
+    this.#latestFree = latestTurn + pauseBefore + link().exchangeAllowance(request.payload, this.#timeoutOf(request));
+    return { generation: this.#linkGeneration, latestTurn, settle };
+  }
+
+  /** A command whose turn comes later than it could have is not sent: it would act long after it was given. */
+  #isOverdue(request: BluetoothRequest, queued: QueuedRequest | undefined): boolean {
+    return request.isCommand && queued !== undefined && Date.now() > queued.latestTurn + QueueTimings.turnSlack;
+  }
+
+  #tellDropped(emit: (state: BluetoothBlocState) => void): void {
+    if (this.#droppedTold) return;
+    this.#droppedTold = true;
+    emit(new BluetoothErrorState(QueueMessages.commandDropped));
+  }
+
   async #onRequest(request: BluetoothRequest, emit: (state: BluetoothBlocState) => void): Promise<void> {
     const queued = this.#queued.shift();
     let outcome: RequestOutcome = { kind: 'notSent' };
     this.#inFlight = true;
     try {
+      if (this.#isOverdue(request, queued)) {
+        if (queued?.generation === this.#linkGeneration) this.#tellDropped(emit);
+        return;
+      }
       if (request.isCommand) await pause(QueueTimings.pauseBeforeCommand);
       // Queued for a link that has closed since: it is not sent to the next one.
       if (queued?.generation !== this.#linkGeneration) return;
@@ -179,6 +214,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
       }
       if (result.ok) {
         this.#failureCounter = 0;
+        this.#droppedTold = false;
         const state = BluetoothBlocState.responseTo(result.value, request.payload);
         outcome = { kind: 'answered', state };
         emit(state);
@@ -201,7 +237,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   /** Sends through the link registered now; any error of the link is a failure of this exchange. */
   async #send(request: BluetoothRequest): Promise<LinkResult<Uint8Array>> {
     const payload = [...request.payload];
-    const timeout = request.timeout ?? this.#defaultTimeout(request);
+    const timeout = this.#timeoutOf(request);
     this.#commandOnWire = request.isCommand;
     try {
       return await link().sendRequest(payload, timeout);
@@ -212,7 +248,8 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
     }
   }
 
-  #defaultTimeout(request: BluetoothRequest): number {
+  #timeoutOf(request: BluetoothRequest): number {
+    if (request.timeout !== undefined) return request.timeout;
     const timeouts =
       this.#deviceType === DeviceType.le ? DEFAULT_TIMEOUTS[DeviceType.le] : DEFAULT_TIMEOUTS.other;
     return request.isRead ? timeouts.read : timeouts.command;
@@ -220,6 +257,7 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   async #onConnect(request: BluetoothConnect, emit: (state: BluetoothBlocState) => void): Promise<void> {
     this.#failureCounter = 0;
+    this.#droppedTold = false;
     let result = await link().connect(request);
     this.#deviceType = DeviceType.classic;
     if (!result.ok && request.device.type === DeviceType.le) {

@@ -47,6 +47,8 @@ const SUBSCRIPTION_SLACK = 40;
 /** What the heap may grow by over the run; a leak of a few bytes per exchange exceeds it in an hour. */
 const HEAP_SLACK = soakSize(4, 2) * 1024 * 1024;
 
+const SLOW_LINE_BYTES_PER_SECOND = 15;
+
 const classic: BluetoothDevice = { name: 'Station', address: 'AA:01', type: DeviceType.classic };
 const page = (name: string): RouteSpec => ({ kind: 'page', name, content: null });
 const offerTo = (queue: BluetoothBloc) => (request: BluetoothRequest) => queue.append(request);
@@ -163,6 +165,8 @@ function startLinked(seed: number): void {
   const context = { memory: createDemoMemory(), startTime: new Date(), now: () => new Date() };
   const station = new FaultyStation((payload) => demoAnswer(payload, context));
   faults = new RandomFaults(station.peer, { rate: FAULT_RATE, seed });
+  // Spoilt replies may come a byte at a time, 60 ms apart: a line as slow as that.
+  platform.bluetoothSerial.bytesPerSecond = SLOW_LINE_BYTES_PER_SECOND;
   platform.bluetoothSerial.peer = (frame) => {
     // Only the last exchange matters here; the station's own log would grow for the whole run.
     station.log.length = 0;

@@ -33,6 +33,11 @@ export abstract class BluetoothService {
   /** Sends one framed request and returns the accepted reply frame, header included. */
   abstract sendRequest(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>>;
 
+  /** The longest one exchange of this request can take, its time-out included. */
+  exchangeAllowance(_payload: readonly number[], timeout: number): number {
+    return timeout;
+  }
+
   /** Releases timers once the service has been replaced in the registry. */
   dispose(): void {}
 

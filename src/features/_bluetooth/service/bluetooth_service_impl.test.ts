@@ -90,6 +90,8 @@ describe('collecting a reply', () => {
 
   it('keeps waiting for a long reply once its first byte is in, past the time-out', async () => {
     const chunks = Array.from({ length: 6 }, (_, i) => (i === 0 ? [0xfe, 12] : [i, i]));
+    // Two bytes every 80 ms: a line of about 25 bytes a second.
+    client.bytesPerSecond = 25;
     await connected(classic, () => ({ kind: 'reply', chunks, delays: [150, 80, 80, 80, 80, 80] }));
     const outcome = timed(service.sendRequest([97, 0], 200));
     await vi.advanceTimersByTimeAsync(1_000);

@@ -69,3 +69,17 @@ export function waitUntil(
     }
   });
 }
+
+/** Waits `ms`, or less once the session ends. */
+export function pauseWithin(ms: number, session: LinkSession): Promise<void> {
+  if (ms <= 0 || session.isEnded) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(finish, ms);
+    const stopListening = session.onEnd(finish);
+    function finish() {
+      clearTimeout(timer);
+      stopListening();
+      resolve();
+    }
+  });
+}

@@ -142,8 +142,8 @@ describe('figures reported by the link and the queue', () => {
     queue.append(StationReads.matrix);
     await vi.advanceTimersByTimeAsync(400);
     const figures = sl(LinkStatistics).figures;
-    // Two silences, and the reply right after them taken as the late answer of the second.
-    expect(figures).toMatchObject({ kind: 'classic', failures: 4, timeouts: 3, refused: 1, reconnects: 1 });
+    // Two silences; the reply right after them has a matrix's length and is the matrix's own.
+    expect(figures).toMatchObject({ kind: 'classic', failures: 3, timeouts: 2, refused: 1, reconnects: 1 });
     expect(figures.exchanges).toBeGreaterThanOrEqual(8);
     // The station answers 20 ms after each request, and a reply is whole at its length byte.
     expect(figures.p95ReplyMs).toBe(20);

@@ -1,4 +1,4 @@
-import { type Observable, filter, first, firstValueFrom, race, timer } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { RequestCodes, RequestTimeouts } from '../../_bluetooth/messages/station_requests';
 import type { LinkResult } from '../../_bluetooth/service/bluetooth_service';
 import {
@@ -71,27 +71,15 @@ export class FirmwareLoad {
     return this.context.currentState() instanceof kind;
   }
 
-  /**
-   * After a failed exchange the station's answer may still be on its way: wait one more
-   * time-out so that it arrives between exchanges, where the link drops it, instead of being
-   * taken as the answer to the next send. Leaving the screen cuts the wait short.
-   */
-  async #settle(timeout: number, kind: StateClass): Promise<void> {
-    if (!this.#isIn(kind)) return;
-    const left = this.context.states.pipe(filter((state) => !(state instanceof kind)));
-    await firstValueFrom(race(timer(timeout), left).pipe(first()), { defaultValue: undefined });
-  }
-
-  async #exchange(payload: number[], timeout: number, kind: StateClass): Promise<LinkResult<Uint8Array>> {
-    const result = await this.context.send(payload, timeout);
-    if (!result.ok) await this.#settle(timeout, kind);
-    return result;
+  /** The link keeps a late answer from being read as the next one's: the loader only paces. */
+  #exchange(payload: number[], timeout: number): Promise<LinkResult<Uint8Array>> {
+    return this.context.send(payload, timeout);
   }
 
   async #erase(): Promise<boolean> {
     this.context.emit(new BootLoaderEraseFlashState());
     for (;;) {
-      const result = await this.#exchange([RequestCodes.bootLoaderStep], RequestTimeouts.bootLoader, BootLoaderEraseFlashState);
+      const result = await this.#exchange([RequestCodes.bootLoaderStep], RequestTimeouts.bootLoader);
       const erased = loaderByte(result) === Replies.erased;
       await pause(BootLoaderTimings.stepPause);
       if (!this.#isIn(BootLoaderEraseFlashState)) return false;
@@ -104,7 +92,7 @@ export class FirmwareLoad {
     while (this.#version === 0) {
       await pause(BootLoaderTimings.stepPause);
       if (!this.#isIn(BootLoaderVersionState)) return false;
-      const result = await this.#exchange([RequestCodes.bootLoaderRead, 0], RequestTimeouts.bootLoader, BootLoaderVersionState);
+      const result = await this.#exchange([RequestCodes.bootLoaderRead, 0], RequestTimeouts.bootLoader);
       const byte = loaderByte(result);
       if (byte === undefined) continue;
       this.#version = loaderVersion(byte);
@@ -131,7 +119,7 @@ export class FirmwareLoad {
         count *= 2;
         size /= 2;
       }
-      const result = await this.#exchange(frameRequest(index, size, count, this.image), timeout, BootLoadProgramState);
+      const result = await this.#exchange(frameRequest(index, size, count, this.image), timeout);
       if (loaderByte(result) === Replies.frameAccepted) {
         errors = 0;
         index++;
