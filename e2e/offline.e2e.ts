@@ -28,11 +28,16 @@ async function downloaded(page: Page, start: () => Promise<void>): Promise<{ nam
   const download: Promise<Download> = page.waitForEvent('download', WAIT);
   await start();
   const file = await download;
-  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
+  const name = file.suggestedFilename();
+  // Where it went: this browser has no share sheet for files, so the downloads folder.
+  await expect
+    .poll(() => page.getByRole('status').allInnerTexts(), WAIT)
+    .toContain(`Файл сохранён: Загрузки/${name}`);
+  return { name, bytes: await readFile(await file.path()) };
 }
 
 describe('offline after a first visit', () => {
-  it('makes the visit report, a CSV and a backup, opens the manual and replays a capture', async () => {
+  it('makes the visit report, a CSV and a backup, saying where each went, opens the manual and replays a capture', async () => {
     const { page, context } = await openOffline();
 
     await tab(page, 'Настройки').click();

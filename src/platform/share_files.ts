@@ -17,6 +17,14 @@ export function isPlainDocumentName(fileName: string): boolean {
   return fileName.length > 0 && fileName !== '.' && fileName !== '..' && !/[/\\\0]/.test(fileName);
 }
 
+/** Where a shared document went: the share sheet took it, its sheet was closed, or it was downloaded. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
+
+export interface DeliveredFile {
+  readonly fileName: string;
+  readonly outcome: ShareOutcome;
+}
+
 /**
  * The file chooser, the documents folder that shared files are written to, and the share sheet.
  * Document names are plain names inside that folder; others are refused with an error.
@@ -32,9 +40,10 @@ export abstract class ShareFiles {
   abstract readDocument(fileName: string): Promise<string | undefined>;
   /**
    * Hands that one document to the share sheet, or saves it as a download where the platform has
-   * no share sheet for it. Resolves when the sheet is closed, also when the user cancels it.
+   * no share sheet for it. Resolves when the sheet is closed, also when the user cancels it, with
+   * where the document went.
    */
-  abstract shareDocument(fileName: string, mediaType: string): Promise<void>;
+  abstract shareDocument(fileName: string, mediaType: string): Promise<ShareOutcome>;
 }
 
 export function checkDocumentName(fileName: string): void {

@@ -31,7 +31,8 @@ describe('CSV export', () => {
 
   it('names the file after the table, the device and the time, and shares it', async () => {
     const files = new MemoryShareFiles();
-    const name = await shareCsv(table([['1', 'a']]), 'ЛБ/1', new Date(2026, 11, 20, 9, 5), files);
+    const { fileName: name, outcome } = await shareCsv(table([['1', 'a']]), 'ЛБ/1', new Date(2026, 11, 20, 9, 5), files);
+    expect(outcome).toBe('shared');
     expect(name).toBe('Журнал ошибок - ЛБ1 - 20.12.2026 09-05.csv');
     expect(files.shared).toEqual([{ fileName: name, mediaType: CSV_MEDIA_TYPE, text: await csvText(table([['1', 'a']])) }]);
   });

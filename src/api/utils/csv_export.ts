@@ -1,4 +1,4 @@
-import type { ShareFiles } from '../../platform/share_files';
+import type { DeliveredFile, ShareFiles } from '../../platform/share_files';
 import { datedDocumentName } from './document_name';
 
 export type CsvCell = string | number;
@@ -31,9 +31,8 @@ export async function csvText(table: CsvTable): Promise<string> {
 }
 
 /** Writes the table to the documents folder, named after the device and the time, and shares it. */
-export async function shareCsv(table: CsvTable, device: string, at: Date, files: ShareFiles): Promise<string> {
+export async function shareCsv(table: CsvTable, device: string, at: Date, files: ShareFiles): Promise<DeliveredFile> {
   const fileName = datedDocumentName(table.title, device, at, 'csv');
   await files.writeDocument(fileName, await csvText(table));
-  await files.shareDocument(fileName, CSV_MEDIA_TYPE);
-  return fileName;
+  return { fileName, outcome: await files.shareDocument(fileName, CSV_MEDIA_TYPE) };
 }

@@ -6,6 +6,7 @@ import { useNavigator } from '../navigation/navigator_context';
 import { Icon } from '../theme/icon';
 import { CSV_EXPORT_FAILED, type CsvTable, shareCsv } from '../utils/csv_export';
 import { showAppStyleSnackBar } from './app_snack_bar';
+import { showFileDelivered } from './file_notice';
 import { showWarnErrorDialog } from './dialogs';
 import './export_actions.css';
 
@@ -28,7 +29,7 @@ export function CsvExportAction({ table, device }: { table: () => CsvTable | und
     setBusy(true);
     try {
       // Named as the journal and the visit report name the device.
-      await shareCsv(current, device ?? registrySource.device(), new Date(), sl(ShareFiles));
+      showFileDelivered(await shareCsv(current, device ?? registrySource.device(), new Date(), sl(ShareFiles)));
     } catch (error) {
       console.log('CSV export failed', error);
       await showWarnErrorDialog(navigator, false, CSV_EXPORT_FAILED);

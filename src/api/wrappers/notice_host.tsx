@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import type { SuccessSnackbarController } from '../../static/success_snackbar_controller';
 import { usePrefersReducedMotion } from '../theme/motion';
 import { appSnackBars } from './app_snack_bar';
+import { fileNotices } from './file_notice';
+import { FileNoticeView } from './file_notice_view';
 import { SnackBarView } from './snack_bar_view';
 import { SuccessNotice } from './success_notice';
 import './notices.css';
@@ -11,10 +13,12 @@ export function NoticeHost({ success }: { success?: SuccessSnackbarController })
   const reduceMotion = usePrefersReducedMotion();
   useEffect(() => {
     appSnackBars.setReduceMotion(reduceMotion);
+    fileNotices.setReduceMotion(reduceMotion);
   }, [reduceMotion]);
   return (
     <div className="app-notice-host">
       <SnackBarView slot={appSnackBars} />
+      <FileNoticeView />
       {success ? <SuccessNotice controller={success} reduceMotion={reduceMotion} /> : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { checkDocumentName, type PickedFile, ShareFiles } from '../share_files';
+import { checkDocumentName, type PickedFile, ShareFiles, type ShareOutcome } from '../share_files';
 
 /** A picked file made of a name and its content, for tests. */
 export function memoryPickedFile(name: string, content: string | Uint8Array): PickedFile {
@@ -48,11 +48,12 @@ export class MemoryShareFiles extends ShareFiles {
     return this.documents.get(fileName);
   }
 
-  async shareDocument(fileName: string, mediaType: string): Promise<void> {
+  async shareDocument(fileName: string, mediaType: string): Promise<ShareOutcome> {
     checkDocumentName(fileName);
     const bytes = this.binaryDocuments.get(fileName);
     const text = this.documents.get(fileName) ?? (bytes ? '' : undefined);
     if (text === undefined) throw new Error(`No document ${fileName}`);
     this.shared.push({ fileName, mediaType, text, ...(bytes ? { bytes } : {}) });
+    return 'shared';
   }
 }

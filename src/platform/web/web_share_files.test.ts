@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ShareOutcome } from '../share_files';
 import { WebShareFiles } from './web_share_files';
 
 type ShareStub = { canShare?: (data: ShareData) => boolean; share?: (data: ShareData) => Promise<void> };
@@ -40,21 +41,23 @@ describe('web share files', () => {
     expect(clicked).toEqual([]);
   });
 
-  it.each<[string, ShareStub, string[]]>([
-    ['no share sheet', {}, ['a.json']],
-    ['a sheet that cannot take files', { canShare: () => false, share: async () => {} }, ['a.json']],
+  it.each<[string, ShareStub, string[], ShareOutcome]>([
+    ['no share sheet', {}, ['a.json'], 'downloaded'],
+    ['a sheet that cannot take files', { canShare: () => false, share: async () => {} }, ['a.json'], 'downloaded'],
     [
       'a refused share',
       { canShare: () => true, share: () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')) },
       ['a.json'],
+      'downloaded',
     ],
-    ['a share the user cancels', { canShare: () => true, share: () => Promise.reject(new DOMException('', 'AbortError')) }, []],
-  ])('%s: downloads %j', async (_, stub, expected) => {
+    ['a share the user cancels', { canShare: () => true, share: () => Promise.reject(new DOMException('', 'AbortError')) }, [], 'cancelled'],
+    ['a share the sheet takes', { canShare: () => true, share: async () => {} }, [], 'shared'],
+  ])('%s: downloads %j and says %s', async (_, stub, expected, outcome) => {
     stubShare(stub);
     const clicked = downloads();
     const files = new WebShareFiles();
     await files.writeDocument('a.json', 'x');
-    await files.shareDocument('a.json', 'application/json');
+    expect(await files.shareDocument('a.json', 'application/json')).toBe(outcome);
     expect(clicked).toEqual(expected);
   });
 

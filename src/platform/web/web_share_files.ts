@@ -1,4 +1,4 @@
-import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles } from '../share_files';
+import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles, type ShareOutcome } from '../share_files';
 
 /** How long a download's object address stays valid; the browser has copied the file by then. */
 const DOWNLOAD_URL_LIFETIME = 60_000;
@@ -68,19 +68,20 @@ export class WebShareFiles extends ShareFiles {
     return (await this.#file(fileName, 'application/octet-stream'))?.text();
   }
 
-  async shareDocument(fileName: string, mediaType: string): Promise<void> {
+  async shareDocument(fileName: string, mediaType: string): Promise<ShareOutcome> {
     const file = await this.#file(fileName, mediaType);
     if (!file) throw new Error(`No document ${fileName}`);
     if (navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });
-        return;
+        return 'shared';
       } catch (error) {
-        if (isAbort(error)) return;
+        if (isAbort(error)) return 'cancelled';
         // Refused (for example without a fresh user gesture): the download still delivers it.
       }
     }
     download(file);
+    return 'downloaded';
   }
 
   async #file(fileName: string, mediaType: string): Promise<File | undefined> {

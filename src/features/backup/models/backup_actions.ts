@@ -1,16 +1,15 @@
 import { datedDocumentName } from '../../../api/utils/document_name';
-import type { ShareFiles } from '../../../platform/share_files';
+import type { DeliveredFile, ShareFiles } from '../../../platform/share_files';
 import { APP_VERSION } from '../../settings/models/app_version_text';
 import { BACKUP_MEDIA_TYPE, BackupFormatError, readBackup, writeBackup } from './backup_file';
 import { type BackupStores, type RestoreCounts, collectBackup, registeredStores, restoreBackup } from './backup_service';
 
-/** Writes the backup into the documents folder and hands it to the share sheet; returns its name. */
-export async function saveBackup(files: ShareFiles, now: Date = new Date(), stores?: BackupStores): Promise<string> {
+/** Writes the backup into the documents folder and hands it to the share sheet; says where it went. */
+export async function saveBackup(files: ShareFiles, now: Date = new Date(), stores?: BackupStores): Promise<DeliveredFile> {
   const text = writeBackup(await collectBackup(stores ?? registeredStores()), now, APP_VERSION);
   const fileName = datedDocumentName('Резервная копия', 'все данные', now, 'json');
   await files.writeDocument(fileName, text);
-  await files.shareDocument(fileName, BACKUP_MEDIA_TYPE);
-  return fileName;
+  return { fileName, outcome: await files.shareDocument(fileName, BACKUP_MEDIA_TYPE) };
 }
 
 export type RestoreResult =

@@ -48,6 +48,14 @@ export class StoragePersistenceStatus {
     return granted;
   }
 
+  /** The user's own request: asked now, whatever was answered before in this session. */
+  async ask(): Promise<boolean> {
+    this.#asked = true;
+    const granted = (await this.platform?.persist()) ?? false;
+    this.#granted.next(granted);
+    return granted;
+  }
+
   dispose(): void {
     this.#watch.unsubscribe();
   }

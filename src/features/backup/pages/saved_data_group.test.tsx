@@ -65,5 +65,24 @@ describe('the saved data group', () => {
     });
     expect(platform.storagePersistence.requests).toBe(1);
     expect(await screen.findByText(BackupTexts.storageGranted)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: BackupTexts.storageAsk })).toBeNull();
+  });
+
+  it('asks the browser again at the user’s tap, also after a refusal this session', async () => {
+    platform.storagePersistence.grants = false;
+    await act(async () => {
+      await sl(SystemParamsConfigurationsCubit).loadAll();
+      await sl(SystemParamsConfigurationsCubit).addNew(set);
+    });
+    expect(platform.storagePersistence.requests).toBe(1);
+    fireEvent.click(await screen.findByRole('button', { name: BackupTexts.storageAsk }));
+    await waitFor(() => expect(platform.storagePersistence.requests).toBe(2));
+    expect(screen.getByText(BackupTexts.storageRefused)).toBeTruthy();
+
+    platform.storagePersistence.grants = true;
+    fireEvent.click(screen.getByRole('button', { name: BackupTexts.storageAsk }));
+    expect(await screen.findByText(BackupTexts.storageGranted)).toBeTruthy();
+    expect(platform.storagePersistence.requests).toBe(3);
+    expect(screen.queryByRole('button', { name: BackupTexts.storageAsk })).toBeNull();
   });
 });

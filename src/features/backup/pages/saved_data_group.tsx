@@ -3,7 +3,9 @@ import { CustomDivider } from '../../../api/my/custom_divider';
 import { ListGroupDivider } from '../../../api/my/list_group_divider';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';
+import { showAppStyleSnackBar } from '../../../api/wrappers/app_snack_bar';
 import { showOkDialog, showWarnErrorDialog } from '../../../api/wrappers/dialogs';
+import { showFileDelivered } from '../../../api/wrappers/file_notice';
 import { ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { ChangeJournal } from '../../change_journal/models/change_journal';
@@ -17,7 +19,7 @@ import './saved_data_group.css';
 
 async function save(navigator: AppNavigator): Promise<void> {
   try {
-    await saveBackup(sl(ShareFiles));
+    showFileDelivered(await saveBackup(sl(ShareFiles)));
   } catch (error) {
     console.log('Saving the backup failed', error);
     await showWarnErrorDialog(navigator, false, BackupTexts.saveFailed);
@@ -56,7 +58,16 @@ function JournalRow() {
 
 function StorageRow({ status }: { status: StoragePersistenceStatus }) {
   const granted = useObserved(status.granted, () => status.current);
-  return <SettingsRow title={BackupTexts.storageRow} subtitle={storageText(granted)} />;
+  const ask = async () => {
+    if (!(await status.ask())) showAppStyleSnackBar(BackupTexts.storageStillRefused, 200);
+  };
+  return (
+    <SettingsRow
+      title={BackupTexts.storageRow}
+      subtitle={storageText(granted)}
+      control={granted === false ? <SmallButton label={BackupTexts.storageAsk} onClick={() => void ask()} /> : undefined}
+    />
+  );
 }
 
 function BackupRow() {

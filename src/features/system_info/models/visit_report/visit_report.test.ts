@@ -73,7 +73,8 @@ async function report(): Promise<{ fileName: string; pages: string[] }> {
   while (!read) await vi.advanceTimersByTimeAsync(100);
   // The layout runs on the library's own ticks, not the queue's.
   vi.useRealTimers();
-  const fileName = await making;
+  const { fileName, outcome } = await making;
+  expect(outcome).toBe('shared');
   const [shared] = platform.shareFiles.shared;
   expect(shared).toMatchObject({ fileName, mediaType: PDF_MEDIA_TYPE });
   const pdf = await getDocument({ data: shared!.bytes!.slice(), isEvalSupported: false }).promise;

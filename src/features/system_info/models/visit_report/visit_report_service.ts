@@ -1,5 +1,5 @@
 import { datedDocumentName } from '../../../../api/utils/document_name';
-import type { ShareFiles } from '../../../../platform/share_files';
+import type { DeliveredFile, ShareFiles } from '../../../../platform/share_files';
 import { registry, sl } from '../../../../service_registry';
 import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import { StationSingleton } from '../../../../static/station_singleton';
@@ -34,9 +34,9 @@ async function todaysChanges(device: string, at: Date): Promise<readonly Journal
 
 /**
  * Reads what the report needs from the station, lays it out as a PDF, writes it to the documents
- * folder and shares it. Resolves with the document's name.
+ * folder and shares it. Resolves with the document's name and where it went.
  */
-export async function shareVisitReport({ queue, files, fonts, now = () => new Date(), progress }: VisitReportDeps): Promise<string> {
+export async function shareVisitReport({ queue, files, fonts, now = () => new Date(), progress }: VisitReportDeps): Promise<DeliveredFile> {
   await readVisitReportData(queue, () => sl(StationSingleton), progress);
   const at = now();
   const device = registrySource.device();
@@ -55,6 +55,5 @@ export async function shareVisitReport({ queue, files, fonts, now = () => new Da
   const bytes = await visitReportPdf(content, await fonts(), footer);
   const fileName = datedDocumentName(REPORT_TITLE, device, at, 'pdf');
   await files.writeBinaryDocument(fileName, bytes);
-  await files.shareDocument(fileName, PDF_MEDIA_TYPE);
-  return fileName;
+  return { fileName, outcome: await files.shareDocument(fileName, PDF_MEDIA_TYPE) };
 }

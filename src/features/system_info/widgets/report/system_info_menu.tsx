@@ -3,6 +3,7 @@ import { useNavigator } from '../../../../api/navigation/navigator_context';
 import { Icon } from '../../../../api/theme/icon';
 import { showAppStyleSnackBar } from '../../../../api/wrappers/app_snack_bar';
 import { showWarnErrorDialog } from '../../../../api/wrappers/dialogs';
+import { showFileDelivered } from '../../../../api/wrappers/file_notice';
 import { REPORT_TITLE } from '../../models/visit_report/visit_report_content';
 import '../../../../api/wrappers/export_actions.css';
 import './system_info_menu.css';
@@ -23,7 +24,7 @@ export function SystemInfoMenu() {
     showAppStyleSnackBar(REPORT_PREPARING, 200);
     try {
       const { makeVisitReport } = await import('./make_visit_report');
-      await makeVisitReport();
+      showFileDelivered(await makeVisitReport());
     } catch (error) {
       console.log('Visit report failed', error);
       await showWarnErrorDialog(navigator, false, REPORT_FAILED);

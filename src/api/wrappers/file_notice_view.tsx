@@ -1,0 +1,20 @@
+import { fileNotices } from './file_notice';
+import { useNoticeState } from './use_notice_state';
+import './notices.css';
+
+/** A file's name does not fit one line: this notice wraps instead of shrinking its text. */
+export function FileNoticeView() {
+  const state = useNoticeState(fileNotices);
+  if (!state) return null;
+  return (
+    <div
+      key={state.key}
+      className="app-snack-bar app-file-notice"
+      data-phase={state.phase}
+      role="status"
+      onClick={() => fileNotices.dismiss()}
+    >
+      {state.item}
+    </div>
+  );
+}
