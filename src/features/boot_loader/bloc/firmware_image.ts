@@ -56,6 +56,20 @@ export function checkFile(image: Uint8Array, station: StationIdentity): BootLoad
   return compatibility.accepts(subVersion) ? undefined : BootLoaderMessages.incompatible;
 }
 
+/** What the trailer says of the image: the station type and the sub version it is built for. */
+export interface ImageIdentity {
+  readonly type: number;
+  readonly subVersion: number;
+}
+
+/** Undefined for an image without a readable trailer. */
+export function imageIdentity(image: Uint8Array): ImageIdentity | undefined {
+  if (image.length < TRAILER_LENGTH || trailerText(image, 0, MARKER.length) !== MARKER) return undefined;
+  const type = parseDecimal(trailerText(image, TYPE_AT, TYPE_AT + 1));
+  const subVersion = parseDecimal(trailerText(image, SUB_VERSION_AT, TRAILER_LENGTH));
+  return type === undefined || subVersion === undefined ? undefined : { type, subVersion };
+}
+
 export const frameCount = (imageLength: number, frameSize: number) => Math.ceil(imageLength / frameSize);
 
 /** The s bytes of frame `index`; what lies past the image's end is 0xFF. */

@@ -9,7 +9,13 @@ import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { BootLoadFileEvent, BootLoadPageLeaveEvent, BootLoaderBloc, BootLoaderWaitState } from '../bloc/boot_loader_bloc';
+import {
+  BootLoadFileEvent,
+  BootLoadPageLeaveEvent,
+  BootLoaderBloc,
+  BootLoaderWaitState,
+  BootLoaderWannaConnectEvent,
+} from '../bloc/boot_loader_bloc';
 import { BUILT_IN_COPIES } from '../bloc/built_in_images';
 import { type LoaderAnswer, ScriptedLoaderLink, firmwareImage } from '../testing/firmware_fixtures';
 import { openBootLoaderPage } from './boot_loader_page';
@@ -54,9 +60,13 @@ const press = (name: string | RegExp, within_: HTMLElement = document.body) =>
     fireEvent.click(within(within_).getByRole('button', { name }));
   });
 
-async function chooseFile(name: string, bytes: Uint8Array) {
+/** `answer`: the reply to "Загрузить?", which a file the loader takes is asked about. */
+async function chooseFile(name: string, bytes: Uint8Array, answer?: 'Да' | 'Нет') {
   platform.shareFiles.willPick(memoryPickedFile(name, bytes));
   press('Выбрать в проводнике');
+  await settle();
+  if (answer === undefined) return;
+  press(answer, dialog('Загрузить?'));
   await settle();
 }
 
@@ -126,10 +136,41 @@ describe('choosing a file', () => {
     expect(link.sent).toEqual([]);
   });
 
+  it.each<[string, StationVersionInfo | undefined, string]>([
+    [
+      '2-01-27.bin',
+      StationVersionInfo.fromString('2-00-25'),
+      'Файл: 2-01-27.bin\nВерсия ПО в файле: тип 2, подверсия 27\nВерсия ПО станции: v2-00-25\n\nОсторожно: обновление изменит тип ПО на лифте.',
+    ],
+    [
+      'new.bin',
+      StationVersionInfo.fromString('2-00-25'),
+      'Файл: new.bin\nВерсия ПО в файле: тип 2, подверсия 27\nВерсия ПО станции: v2-00-25.',
+    ],
+    [
+      '2-01-27.bin',
+      undefined,
+      'Файл: 2-01-27.bin\nВерсия ПО в файле: тип 2, подверсия 27\nВерсия ПО станции: неизвестна (станция ждёт загрузки ПО)',
+    ],
+  ])(
+    'asks "Загрузить?" about %s before erasing anything; "Нет" sends nothing',
+    async (name, version, question) => {
+      sl(StationSingleton).version = version;
+      if (!version) act(() => sl(BootLoaderBloc).add(new BootLoaderWannaConnectEvent()));
+      await open();
+      await chooseFile(name, GOOD_IMAGE);
+      expect(within(dialog('Загрузить?')).getByText(question, { normalizer: (text) => text })).toBeTruthy();
+      press('Нет', dialog('Загрузить?'));
+      await settle(5_000);
+      expect(link.sent).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Выбрать в проводнике' })).toBeTruthy();
+    },
+  );
+
   it('loads a good image with progress to "Готово", then closes', async () => {
     link.answer = () => 'silent';
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     expect(screen.getByText('Стирание предыдущей\nверсии ПО', { normalizer: (text) => text })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Выбрать в проводнике' })).toBeNull();
     link.answer = bootLoader(() => 'silent');
@@ -147,7 +188,7 @@ describe('choosing a file', () => {
     let frames = 0;
     link.answer = bootLoader(() => (++frames === 1 ? 221 : 'silent'));
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     await settle(1_000);
     expect(screen.getByText('50,00 %')).toBeTruthy();
   });
@@ -157,7 +198,7 @@ describe('the loader version', () => {
   it('shows the version the boot loader reported while the version step goes on', async () => {
     link.answer = (payload) => (payload[0] === 16 ? 190 : payload[0] === 110 ? 150 : 221);
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     await settle(1_000);
     expect(screen.getByText('Версия загрузчика: 0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Выбрать в проводнике' })).toBeNull();
@@ -168,7 +209,7 @@ describe('leaving', () => {
   it('closes at once during the erase step, and the load ends', async () => {
     link.answer = () => 'silent';
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     press('Назад');
     await settle();
     expect(navigator.routes).toHaveLength(1);
@@ -181,7 +222,7 @@ describe('leaving', () => {
   it('closes without asking once the link closing has ended the load', async () => {
     link.answer = bootLoader(() => 'silent');
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     await settle(1_000);
     act(() => sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent()));
     await settle();
@@ -193,7 +234,7 @@ describe('leaving', () => {
   it('asks first while frames are being sent; "Нет" keeps the load going', async () => {
     link.answer = bootLoader(() => 'silent');
     await open();
-    await chooseFile('new.bin', GOOD_IMAGE);
+    await chooseFile('new.bin', GOOD_IMAGE, 'Да');
     await settle(1_000);
     press('Назад');
     await settle();

@@ -106,6 +106,11 @@ export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
   const load = (file: FirmwareFile) => {
     if (isShown()) journaledFirmwareLoad(loader, new BootLoadFileEvent(file));
   };
+  const choice = {
+    check: (image: Uint8Array) => loader._checkFile(image),
+    station: () => sl(StationSingleton).version,
+    load,
+  };
   const askAndLoad = async (file: StoredFile) => {
     const content = loadQuestion(file.name, sl(StationSingleton).version);
     if (await showYesNoDialog(navigator, { content })) load(file);
@@ -123,7 +128,7 @@ export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
           <span>{BootLoaderTexts.loaderVersion + state.version}</span>
         ) : null}
         {busy ? null : (
-          <AppElevatedButton icon="find_in_page" label={BootLoaderTexts.choose} onClick={() => void chooseFirmwareFile(navigator, load)} />
+          <AppElevatedButton icon="find_in_page" label={BootLoaderTexts.choose} onClick={() => void chooseFirmwareFile(navigator, choice)} />
         )}
       </div>
     </div>
