@@ -232,9 +232,12 @@ describe('firmware image files', () => {
     expect(unread(file)).toBe(true);
   });
 
-  it('the good image is taken: the load starts', async () => {
+  it('the good image is taken: the load starts once "Загрузить?" is answered', async () => {
     await choose(memoryPickedFile('a.bin', GOOD));
     expect(screen.queryByRole('dialog', { name: 'Возникла ошибка' })).toBeNull();
+    expect(link.sent).toEqual([]);
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Загрузить?' })).getByRole('button', { name: 'Да' }));
+    await advance(500);
     expect(link.sent.length).toBeGreaterThan(0);
   });
 });
