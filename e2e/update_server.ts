@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 import { build } from 'vite';
 import { PAGE_HEADERS } from '../scripts/page_headers';
+import { SIGNING_KEY_SETTING, newSigningKeyPem } from '../scripts/build_signing';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,18 +23,30 @@ const TYPES: Readonly<Record<string, string>> = {
 const APP_PATH = '/f/vokra_dramis/';
 const PIECE = 64 * 1024;
 
-/** A build of the app told that the maker's server is `base`, under its own version. */
-export async function buildApp(version: string, base: string, outDir: string): Promise<void> {
-  const saved = { url: process.env.VITE_UPDATE_SERVER_URL, env: process.env.NODE_ENV };
-  process.env.VITE_UPDATE_SERVER_URL = base;
-  process.env.NODE_ENV = 'production';
+const SETTINGS = ['VITE_UPDATE_SERVER_URL', 'NODE_ENV', SIGNING_KEY_SETTING] as const;
+
+/**
+ * A build of the app under its own version, signed with the key in `keyFile`, told that the
+ * maker's server is `base`; without a base it checks the place it was installed from.
+ */
+export async function buildApp(version: string, base: string | undefined, outDir: string, keyFile: string): Promise<void> {
+  const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, { VITE_UPDATE_SERVER_URL: base ?? '', NODE_ENV: 'production', [SIGNING_KEY_SETTING]: keyFile });
   try {
     await build({ logLevel: 'error', define: { __APP_VERSION__: JSON.stringify(version) }, build: { outDir, emptyOutDir: true } });
   } finally {
-    process.env.VITE_UPDATE_SERVER_URL = saved.url;
-    process.env.NODE_ENV = saved.env;
-    if (saved.url === undefined) delete process.env.VITE_UPDATE_SERVER_URL;
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
+}
+
+/** A private key file of its own in `folder`, as a maker keeps it outside the checkout. */
+export async function makeKeyFile(folder: string, name: string): Promise<string> {
+  const path = join(folder, name);
+  await writeFile(path, newSigningKeyPem(), { mode: 0o600 });
+  return path;
 }
 
 /**
@@ -45,11 +58,16 @@ export class UpdateServer {
   readonly requests: string[] = [];
   published: { version: string; folder: string } | undefined;
   /** Files served with other bytes than the build's, by path inside the build. */
-  readonly tampered = new Map<string, string>();
+  readonly tampered = new Map<string, string | Buffer>();
+  /** Folders of other builds still on the server: their files are served where the published build has none. */
+  leftovers: string[] = [];
+  /** Like a server that went away: every connection is dropped unanswered. */
+  offline = false;
   /** The pause between two 64 KiB pieces of the self-update's download. */
   pieceDelayMs = 25;
   #server: Server | undefined;
   #folders: string[] = [];
+  #keyFile: string | undefined;
 
   get base(): string {
     const address = this.#server?.address() as AddressInfo | undefined;
@@ -62,20 +80,49 @@ export class UpdateServer {
   }
 
   async start(): Promise<void> {
-    this.#server = createServer((request, response) => void this.#answer(request.url ?? '/', response));
+    this.#server = createServer((request, response) => {
+      if (this.offline) request.socket.destroy();
+      else void this.#answer(request.url ?? '/', response);
+    });
     await new Promise<void>((resolve) => this.#server!.listen(0, '127.0.0.1', resolve));
+    const keys = await this.tempFolder('keys-');
+    this.#keyFile = await makeKeyFile(keys, 'maker.pem');
   }
 
-  async buildVersion(version: string): Promise<{ version: string; folder: string }> {
-    const folder = await mkdtemp(join(tmpdir(), `app-${version}-`));
+  async tempFolder(prefix: string): Promise<string> {
+    const folder = await mkdtemp(join(tmpdir(), prefix));
     this.#folders.push(folder);
-    await buildApp(version, this.base, folder);
+    return folder;
+  }
+
+  /** A build signed with the maker's key; `ownHome` builds it with no update server set. */
+  async buildVersion(version: string, { ownHome = false } = {}): Promise<{ version: string; folder: string }> {
+    const folder = await this.tempFolder(`app-${version}-`);
+    if (!this.#keyFile) throw new Error('The update server is not started');
+    await buildApp(version, ownHome ? undefined : this.base, folder, this.#keyFile);
     return { version, folder };
+  }
+
+  /** The text of a file of the published build, as the build wrote it. */
+  async publishedFile(path: string): Promise<string> {
+    if (!this.published) throw new Error('Nothing is published');
+    return readFile(join(this.published.folder, path), 'utf8');
   }
 
   async stop(): Promise<void> {
     await new Promise((resolve) => this.#server?.close(resolve));
     for (const folder of this.#folders) await rm(folder, { recursive: true, force: true });
+  }
+
+  async #readServed(folder: string, inside: string): Promise<Buffer> {
+    for (const [at, from] of [folder, ...this.leftovers].entries()) {
+      try {
+        return await readFile(join(from, inside));
+      } catch (error) {
+        if (at === this.leftovers.length) throw error;
+      }
+    }
+    throw new Error(`${inside} is nowhere`);
   }
 
   async #answer(url: string, response: import('node:http').ServerResponse): Promise<void> {
@@ -94,7 +141,8 @@ export class UpdateServer {
     }
     let bytes: Buffer;
     try {
-      bytes = this.tampered.has(inside) ? Buffer.from(this.tampered.get(inside)!) : await readFile(join(published.folder, inside));
+      const tampered = this.tampered.get(inside);
+      bytes = tampered === undefined ? await this.#readServed(published.folder, inside) : Buffer.from(tampered);
     } catch {
       response.writeHead(404).end('Not found');
       return;

@@ -9,6 +9,12 @@ export abstract class AppPackagePlatform {
   /** Where the downloaded package is kept, for logs. */
   abstract readonly packagePath: string;
 
+  /**
+   * The address the running app was installed from, ending in "/", when the app can be updated
+   * from there: its own update server when the build names none.
+   */
+  readonly homeLocation: string | undefined = undefined;
+
   /** The running app's own version text. */
   abstract runningVersion(): Promise<string>;
 
@@ -33,4 +39,18 @@ export abstract class AppPackagePlatform {
    * package or installer that turns out to hold another version is refused.
    */
   abstract install(version: string): Promise<void>;
+}
+
+/** Why a new build was refused; the running build stays either way. */
+export type UpdateRefusal = 'signature' | 'files' | 'version' | 'install';
+
+/** Raised by the package layer when what the server offers must not be installed. */
+export class UpdateRefusedError extends Error {
+  constructor(
+    readonly refusal: UpdateRefusal,
+    detail: string,
+  ) {
+    super(detail);
+    this.name = 'UpdateRefusedError';
+  }
 }

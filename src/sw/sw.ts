@@ -1,35 +1,54 @@
 /// <reference lib="webworker" />
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { APPROVAL_KEY, installRefusal, parseApproval } from '../platform/web/build_approval';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, parseBuildInfo } from '../platform/web/build_info';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 declare const __APP_VERSION__: string;
 
-let downloadedBuild: Promise<Cache | undefined> | undefined;
+const manifest = self.__WB_MANIFEST;
+const scoped = (path: string) => new URL(path, self.registration.scope).href;
 
-/** The build the app downloaded for its update, when it is this worker's own build. */
-function ownDownloadedBuild(): Promise<Cache | undefined> {
-  downloadedBuild ??= (async () => {
-    if (!(await caches.has(APP_PACKAGE_CACHE))) return undefined;
-    const cache = await caches.open(APP_PACKAGE_CACHE);
-    const list = await cache.match(new URL(BUILD_INFO_FILE, self.registration.scope).href);
-    const info = list && parseBuildInfo(await list.text());
-    return info?.version === __APP_VERSION__ ? cache : undefined;
-  })().catch(() => undefined);
-  return downloadedBuild;
+// On a first visit nothing runs yet that an install could replace: the app comes from the network.
+// Every later install replaces a running build, and only the build the engineer accepted may.
+const isFirstInstall = self.registration.active === null;
+
+let acceptedBuild: Promise<Cache> | undefined;
+
+/** The checked download of this very build that the engineer accepted; rejects otherwise. */
+function ownAcceptedBuild(): Promise<Cache> {
+  acceptedBuild ??= (async () => {
+    const cache = (await caches.has(APP_PACKAGE_CACHE)) ? await caches.open(APP_PACKAGE_CACHE) : undefined;
+    const list = await cache?.match(scoped(BUILD_INFO_FILE));
+    const approval = await cache?.match(scoped(APPROVAL_KEY));
+    const refusal = await installRefusal(
+      __APP_VERSION__,
+      manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)),
+      approval && parseApproval(await approval.text()),
+      list && parseBuildInfo(await list.text()),
+    );
+    if (refusal !== undefined || !cache) throw new Error(`Build ${__APP_VERSION__} does not install: ${refusal}`);
+    return cache;
+  })();
+  return acceptedBuild;
 }
 
-// Installing fills the precache from the checked download where it has the file; the rest comes
-// from the network as usual.
+// Failing the install keeps the running build: the browser's own update checks change nothing.
+self.addEventListener('install', (event) => {
+  if (!isFirstInstall) event.waitUntil(ownAcceptedBuild());
+});
+
+// An update fills the precache from the accepted download only, never from the network, so what
+// runs is what was checked.
 addPlugins([
   {
     cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse, event }) => {
-      if (cachedResponse || event?.type !== 'install') return cachedResponse;
+      if (cachedResponse || event?.type !== 'install' || isFirstInstall) return cachedResponse;
       const url = new URL(request.url);
       url.searchParams.delete('__WB_REVISION__');
-      const downloaded = await (await ownDownloadedBuild())?.match(url.href);
-      if (!downloaded) return undefined;
+      const downloaded = await (await ownAcceptedBuild()).match(url.href);
+      if (!downloaded) throw new Error(`${url.href} is not in the accepted build`);
       await (await caches.open(cacheName)).put(request, downloaded.clone());
       return downloaded;
     },
@@ -37,7 +56,7 @@ addPlugins([
 ]);
 
 // The whole app is precached so it starts without a network.
-precacheAndRoute(self.__WB_MANIFEST);
+precacheAndRoute(manifest);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
@@ -46,9 +65,9 @@ self.addEventListener('message', (event) => {
   if (event.data?.type === 'GET_VERSION') event.ports[0]?.postMessage({ version: __APP_VERSION__ });
 });
 
-// Once this build runs, its download has served its purpose.
+// Once this build runs, its download and the consent to it have served their purpose.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(ownDownloadedBuild().then((cache) => (cache ? caches.delete(APP_PACKAGE_CACHE) : false)));
+  event.waitUntil(caches.delete(APP_PACKAGE_CACHE));
 });
 
 // Tapping the link notification brings the app to the front.

@@ -21,6 +21,7 @@ export class MemoryAppPackage extends AppPackagePlatform {
   permissionAnswer: PermissionStatus | undefined;
   permissionRequests = 0;
   readonly installed: string[] = [];
+  override homeLocation: string | undefined = undefined;
 
   constructor(running = '1.2.0') {
     super();

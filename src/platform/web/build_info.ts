@@ -14,10 +14,14 @@ export interface BuildFile {
 export interface BuildInfo {
   readonly version: string;
   readonly files: readonly BuildFile[];
+  /** Ed25519 over the version and the files, base64; checked before anything is fetched. */
+  readonly signature?: string | undefined;
 }
 
 const VERSION = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
 const SHA256 = /^[0-9a-f]{64}$/;
+// 64 bytes in base64.
+const SIGNATURE = /^[A-Za-z0-9+/]{86}==$/;
 // Plain relative paths inside the folder: no scheme, no query, no "." or ".." segments.
 const SEGMENT = /^[A-Za-z0-9_~@-][A-Za-z0-9_.~@-]*$/;
 const MAX_FILES = 2000;
@@ -43,7 +47,7 @@ export function parseBuildInfo(text: string): BuildInfo | undefined {
     return undefined;
   }
   if (typeof json !== 'object' || json === null) return undefined;
-  const { version, files } = json as Record<string, unknown>;
+  const { version, files, signature } = json as Record<string, unknown>;
   if (typeof version !== 'string' || !VERSION.test(version)) return undefined;
   if (!Array.isArray(files) || files.length === 0 || files.length > MAX_FILES) return undefined;
   const parsed = files.map(buildFile);
@@ -51,5 +55,6 @@ export function parseBuildInfo(text: string): BuildInfo | undefined {
   const list = parsed as BuildFile[];
   if (new Set(list.map((file) => file.url)).size !== list.length) return undefined;
   if (list.reduce((sum, file) => sum + file.size, 0) > MAX_TOTAL_BYTES) return undefined;
-  return { version, files: list };
+  if (signature !== undefined && (typeof signature !== 'string' || !SIGNATURE.test(signature))) return undefined;
+  return signature === undefined ? { version, files: list } : { version, files: list, signature };
 }

@@ -1,9 +1,34 @@
 import { createHash } from 'node:crypto';
-import { type Mock, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mock, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UpdateRefusedError } from '../app_package';
 import { MemoryHttpClient } from '../memory/memory_http_client';
-import { APP_PACKAGE_CACHE, parseBuildInfo } from './build_info';
+import { APPROVAL_KEY, parseApproval } from './build_approval';
+import { APP_PACKAGE_CACHE, type BuildInfo, parseBuildInfo } from './build_info';
+import { buildListDigest, signedBytes } from './build_signature';
 import { FakeCacheStorage } from './testing/fake_cache_storage';
 import { WebAppPackage } from './web_app_package';
+
+const ED25519 = { name: 'Ed25519' };
+const base64 = (bytes: ArrayBuffer) => Buffer.from(bytes).toString('base64');
+let ourKey: CryptoKeyPair;
+let otherKey: CryptoKeyPair;
+let publicKey: string;
+
+beforeAll(async () => {
+  ourKey = (await crypto.subtle.generateKey(ED25519, true, ['sign', 'verify'])) as CryptoKeyPair;
+  otherKey = (await crypto.subtle.generateKey(ED25519, true, ['sign', 'verify'])) as CryptoKeyPair;
+  publicKey = base64(await crypto.subtle.exportKey('raw', ourKey.publicKey));
+});
+
+/** The list text as a build writes it, signed with `key` (ours unless told), or unsigned. */
+async function signed(list: string, key: CryptoKeyPair | null = ourKey): Promise<string> {
+  const info = JSON.parse(list) as BuildInfo;
+  if (!key) return list;
+  return JSON.stringify({
+    ...info,
+    signature: base64(await crypto.subtle.sign(ED25519, key.privateKey, signedBytes(info))),
+  });
+}
 
 const app = 'https://maker.example/f/vokra_dramis/';
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -11,7 +36,11 @@ const files = { 'index.html': '<html>2.0.0</html>', 'assets/index-abc.js': 'cons
 const listOf = (entries: Record<string, string>, version = '2.0.0') =>
   JSON.stringify({
     version,
-    files: Object.entries(entries).map(([url, text]) => ({ url, size: new TextEncoder().encode(text).length, sha256: sha(text) })),
+    files: Object.entries(entries).map(([url, text]) => ({
+      url,
+      size: new TextEncoder().encode(text).length,
+      sha256: sha(text),
+    })),
   });
 
 let http: MemoryHttpClient;
@@ -19,12 +48,19 @@ let caches: FakeCacheStorage;
 let installer: { activate: Mock<(version: string) => Promise<void>> };
 let pkg: WebAppPackage;
 
-function serve(list: string, entries: Record<string, string> = files, status = 200): void {
+async function serve(
+  list: string,
+  entries: Record<string, string> = files,
+  status = 200,
+  key?: CryptoKeyPair | null,
+): Promise<void> {
   http.routes.clear();
+  if (list.startsWith('{')) list = await signed(list, key === undefined ? ourKey : key);
   // The list is asked with a fresh query each time; the files with the build's version.
   const listRoute = () => ({ status, body: list });
   http.routes.set(`${app}build-info.json?update=${Date.now()}`, listRoute);
-  for (const [url, text] of Object.entries(entries)) http.routes.set(`${app}${url}?update=2.0.0`, () => ({ body: text }));
+  for (const [url, text] of Object.entries(entries))
+    http.routes.set(`${app}${url}?update=2.0.0`, () => ({ body: text }));
 }
 
 const download = (progress: [number, number][] = []) =>
@@ -35,12 +71,12 @@ beforeEach(() => {
   http = new MemoryHttpClient();
   caches = new FakeCacheStorage();
   installer = { activate: vi.fn(async (_version: string) => undefined) };
-  pkg = new WebAppPackage({ appLocation: app, runningVersion: '1.0.0', caches, installer });
+  pkg = new WebAppPackage({ appLocation: app, runningVersion: '1.0.0', publicKey, caches, installer });
 });
 
 describe('WebAppPackage', () => {
   it('fetches every listed file into its own cache with byte progress, the list last', async () => {
-    serve(listOf(files));
+    await serve(listOf(files));
     const progress: [number, number][] = [];
     await download(progress);
     const total = 18 + 21;
@@ -49,7 +85,11 @@ describe('WebAppPackage', () => {
       [total, total],
     ]);
     const cache = caches.caches.get(APP_PACKAGE_CACHE)!;
-    expect([...cache.keys()]).toEqual([`${app}index.html`, `${app}assets/index-abc.js`, `${app}build-info.json`]);
+    expect([...cache.keys()]).toEqual([
+      `${app}index.html`,
+      `${app}assets/index-abc.js`,
+      `${app}build-info.json`,
+    ]);
     expect(await cache.get(`${app}assets/index-abc.js`)!.clone().text()).toBe(files['assets/index-abc.js']);
     expect(cache.get(`${app}assets/index-abc.js`)!.headers.get('content-type')).toMatch(/^text\/javascript/);
     expect(await pkg.savedVersion()).toBe('2.0.0');
@@ -58,23 +98,69 @@ describe('WebAppPackage', () => {
   it.each([
     ['a list the server does not have', () => serve('<html>Not found</html>', files, 404)],
     ['a list that is not JSON', () => serve('<html>2.0.0</html>')],
-    ['a file that differs from the list', () => serve(listOf(files), { ...files, 'index.html': '<html>evil</html>' })],
-    ['a file that is longer than listed', () => serve(listOf(files), { ...files, 'index.html': `${files['index.html']} ` })],
+    [
+      'a file that differs from the list',
+      () => serve(listOf(files), { ...files, 'index.html': '<html>evil</html>' }),
+    ],
+    [
+      'a file that is longer than listed',
+      () => serve(listOf(files), { ...files, 'index.html': `${files['index.html']} ` }),
+    ],
     ['a listed file the server lacks', () => serve(listOf({ ...files, 'assets/gone.js': 'x' }))],
   ])('refuses %s and leaves no readable package', async (_, breakIt) => {
-    breakIt();
+    await breakIt();
     await expect(download()).rejects.toThrow();
     expect(await pkg.savedVersion()).toBeUndefined();
   });
 
+  it.each([
+    ['an unsigned list', null],
+    ['a list signed with another key', 'other'],
+  ] as const)('refuses %s as unsigned, though every file matches, and fetches no file', async (_, key) => {
+    await serve(listOf(files), files, 200, key === null ? null : otherKey);
+    const refusal = await download().then(
+      () => undefined,
+      (error: unknown) => (error instanceof UpdateRefusedError ? error.refusal : error),
+    );
+    expect(refusal).toBe('signature');
+    expect(http.requested.filter((url) => !url.includes('build-info.json'))).toEqual([]);
+    expect(await pkg.savedVersion()).toBeUndefined();
+  });
+
+  it('refuses a signature over another version of the same files', async () => {
+    const genuine = JSON.parse(await signed(listOf(files))) as BuildInfo;
+    await serve(JSON.stringify({ ...genuine, version: '3.0.0' }), files, 200, null);
+    await expect(download()).rejects.toThrow('not signed');
+  });
+
+  it('records the consent to exactly the saved list when installing, and none when the files changed since', async () => {
+    await serve(listOf(files));
+    await download();
+    await pkg.install('2.0.0');
+    const cache = caches.caches.get(APP_PACKAGE_CACHE)!;
+    const approval = parseApproval(await cache.get(new URL(APPROVAL_KEY, app).href)!.clone().text());
+    const saved = parseBuildInfo(await cache.get(`${app}build-info.json`)!.clone().text())!;
+    expect(approval).toEqual({ version: '2.0.0', digest: await buildListDigest(saved), replaces: '1.0.0' });
+
+    await pkg.deleteSaved();
+    await download();
+    await (await caches.open(APP_PACKAGE_CACHE)).put(`${app}index.html`, new Response('<html>evil</html>'));
+    installer.activate.mockClear();
+    await expect(pkg.install('2.0.0')).rejects.toThrow('not the listed file');
+    expect(installer.activate).not.toHaveBeenCalled();
+    expect(caches.caches.get(APP_PACKAGE_CACHE)!.has(new URL(APPROVAL_KEY, app).href)).toBe(false);
+  });
+
   it('downloads only to the place it runs from', async () => {
-    serve(listOf(files));
-    await expect(pkg.download(http.open(), 'https://maker.example/other/', () => undefined)).rejects.toThrow('not where this app runs from');
+    await serve(listOf(files));
+    await expect(pkg.download(http.open(), 'https://maker.example/other/', () => undefined)).rejects.toThrow(
+      'not where this app runs from',
+    );
     expect(http.requested).toEqual([]);
   });
 
   it('installs only the version it holds, and forgets it when deleted', async () => {
-    serve(listOf(files));
+    await serve(listOf(files));
     await download();
     await expect(pkg.install('2.0.1')).rejects.toThrow('not 2.0.1');
     expect(installer.activate).not.toHaveBeenCalled();
@@ -86,7 +172,10 @@ describe('WebAppPackage', () => {
   });
 
   it('counts the install permission as granted', async () => {
-    expect([await pkg.installPermission(), await pkg.requestInstallPermission()]).toEqual(['granted', 'granted']);
+    expect([await pkg.installPermission(), await pkg.requestInstallPermission()]).toEqual([
+      'granted',
+      'granted',
+    ]);
   });
 });
 

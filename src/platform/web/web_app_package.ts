@@ -1,9 +1,13 @@
-import { AppPackagePlatform } from '../app_package';
-import type { DownloadProgress, HttpSession } from '../http_client';
+import { AppPackagePlatform, UpdateRefusedError } from '../app_package';
+import { type DownloadProgress, type HttpSession, isAllowedHttpUrl } from '../http_client';
 import type { PermissionStatus } from '../permissions';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, type BuildFile, type BuildInfo, parseBuildInfo } from './build_info';
+import { APPROVAL_KEY, approvalOf } from './build_approval';
+import { isSignedBy } from './build_signature';
 import type { BuildInstaller } from './build_installer';
 import { ServiceWorkerInstaller } from './service_worker_installer';
+
+declare const __UPDATE_PUBLIC_KEY__: string | undefined;
 
 /** The part of the browser's CacheStorage the package needs. */
 export interface PackageCaches {
@@ -19,6 +23,8 @@ export interface WebAppPackageOptions {
   /** The folder the running app was loaded from, ending in "/". */
   appLocation: string;
   runningVersion: string;
+  /** The Ed25519 key builds must be signed with: 32 raw bytes in base64. */
+  publicKey: string | undefined;
   caches: PackageCaches;
   installer: BuildInstaller;
 }
@@ -46,6 +52,9 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+const matches = async (bytes: Uint8Array, file: BuildFile): Promise<boolean> =>
+  bytes.length === file.size && (await sha256Hex(bytes)) === file.sha256;
+
 /**
  * On the web the package is a new build of this app, published at the app's own location: its
  * files are fetched into a cache of their own, each checked against the build's list, and the
@@ -55,8 +64,11 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
 export class WebAppPackage extends AppPackagePlatform {
   readonly packagePath = APP_PACKAGE_CACHE;
 
+  override readonly homeLocation: string | undefined;
+
   constructor(private readonly options: WebAppPackageOptions) {
     super();
+    this.homeLocation = isAllowedHttpUrl(options.appLocation) ? options.appLocation : undefined;
   }
 
   async runningVersion(): Promise<string> {
@@ -73,6 +85,10 @@ export class WebAppPackage extends AppPackagePlatform {
     });
     const info = listed.status === 200 ? parseBuildInfo(listed.body) : undefined;
     if (!info) throw new Error(`${url}${BUILD_INFO_FILE} is not a build's list (HTTP ${listed.status})`);
+    // Whoever runs the server can make a consistent list, not a signature.
+    if (!(await isSignedBy(info, this.options.publicKey))) {
+      throw new UpdateRefusedError('signature', `${url}${BUILD_INFO_FILE} is not signed with this app's key`);
+    }
     const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
     const total = info.files.reduce((sum, file) => sum + file.size, 0);
     let done = 0;
@@ -89,10 +105,24 @@ export class WebAppPackage extends AppPackagePlatform {
     const url = `${new URL(file.url, this.options.appLocation).href}?update=${info.version}`;
     const response = await http.getBytes(url, onProgress);
     if (response.status !== 200) throw new Error(`${file.url}: HTTP ${response.status}`);
-    if (response.body.length !== file.size || (await sha256Hex(response.body)) !== file.sha256) {
-      throw new Error(`${file.url} is not the file the build lists`);
-    }
+    if (!(await matches(response.body, file))) throw new UpdateRefusedError('files', `${file.url} is not the file the build lists`);
     return response.body;
+  }
+
+  /** The saved build's list, with its signature and every file checked again. */
+  async #checkedSaved(version: string): Promise<BuildInfo> {
+    const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
+    const list = await cache.match(this.#listUrl());
+    const info = list && parseBuildInfo(await list.text());
+    if (info?.version !== version) throw new Error(`The downloaded build is ${info?.version ?? 'missing'}, not ${version}`);
+    if (!(await isSignedBy(info, this.options.publicKey))) throw new UpdateRefusedError('signature', 'The downloaded list is not signed');
+    for (const file of info.files) {
+      const saved = await cache.match(new URL(file.url, this.options.appLocation).href);
+      if (!saved || !(await matches(new Uint8Array(await saved.arrayBuffer()), file))) {
+        throw new UpdateRefusedError('files', `${file.url} of the download is not the listed file`);
+      }
+    }
+    return info;
   }
 
   async savedVersion(): Promise<string | undefined> {
@@ -115,9 +145,15 @@ export class WebAppPackage extends AppPackagePlatform {
     return 'granted';
   }
 
+  /**
+   * The engineer asked for this build: once every file is checked again, the consent is recorded
+   * for that very list, and only a worker of that build installs against it.
+   */
   async install(version: string): Promise<void> {
-    const saved = await this.savedVersion();
-    if (saved !== version) throw new Error(`The downloaded build is ${saved ?? 'missing'}, not ${version}`);
+    const info = await this.#checkedSaved(version);
+    const approval = await approvalOf(info, this.options.runningVersion);
+    const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
+    await cache.put(new URL(APPROVAL_KEY, this.options.appLocation).href, new Response(JSON.stringify(approval)));
     await this.options.installer.activate(version);
   }
 
@@ -138,6 +174,7 @@ export function createWebAppPackage(runningVersion: string): WebAppPackage {
   return new WebAppPackage({
     appLocation,
     runningVersion,
+    publicKey: typeof __UPDATE_PUBLIC_KEY__ === 'string' ? __UPDATE_PUBLIC_KEY__ : undefined,
     caches: 'caches' in globalThis ? globalThis.caches : NO_CACHES,
     installer: new ServiceWorkerInstaller(appLocation),
   });

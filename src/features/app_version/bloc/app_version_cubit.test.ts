@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppPackagePlatform } from '../../../platform/app_package';
+import { AppPackagePlatform, UpdateRefusedError } from '../../../platform/app_package';
 import { HttpClient } from '../../../platform/http_client';
 import { MemoryAppPackage, memoryPackage } from '../../../platform/memory/memory_app_package';
 import { MemoryHttpClient, chunkedReply } from '../../../platform/memory/memory_http_client';
@@ -8,6 +8,7 @@ import { updateServerAt } from '../models/update_server';
 import { AppVersionCubit } from './app_version_cubit';
 import {
   ApkDownloadState,
+  AppLastVersionState,
   AppVersionCheckingState,
   AppVersionNeedUpdateState,
   type AppVersionState,
@@ -139,6 +140,27 @@ describe('checkVersion', () => {
     await unconfigured.checkVersion();
     expect(unconfigured.state).toBeInstanceOf(AppVersionUndefinedState);
     expect(http.requested).toHaveLength(1);
+  });
+
+  it('checks the place the app was installed from when the build names no server', async () => {
+    apk.homeLocation = 'https://lifts.example/app/';
+    const own = new AppVersionCubit(undefined);
+    expect(own.server).toEqual({ supportPageUrl: 'https://lifts.example/app/tehpodderzhka', packageUrl: 'https://lifts.example/app/' });
+    const states: AppVersionState[] = [];
+    own.stream.subscribe((state) => states.push(state));
+    for (const [published, answer] of [
+      ['1.2.0', AppLastVersionState],
+      ['1.3.0', AppVersionNeedUpdateState],
+    ] as const) {
+      http.routes.set('https://lifts.example/app/tehpodderzhka', () => ({ body: page(published) }));
+      const done = own.checkVersion();
+      await vi.advanceTimersByTimeAsync(250);
+      await done;
+      expect(states.at(-1)).toBeInstanceOf(answer);
+    }
+    // A server the build names still wins.
+    expect(new AppVersionCubit(server).server).toBe(server);
+    own.close();
   });
 
   it.each([
@@ -277,6 +299,27 @@ describe('update', () => {
     expect([names()[0], names().at(-1)]).toEqual(['download(0)', 'UpdateError']);
     expect(apk.installed).toEqual([]);
     expect(apk.saved).toBeUndefined();
+  });
+
+  it.each([
+    ['a list that is not signed with the app key', 'download', 'signature', 'Подпись обновления не прошла проверку'],
+    ['files that differ from their list', 'download', 'files', 'Файлы обновления не совпадают с его списком'],
+    ['a new build that does not install', 'install', 'install', 'Новая версия не установилась, работает прежняя'],
+  ] as const)('says why it refused %s, and drops the download', async (_, step, refusal, text) => {
+    await offered();
+    vi.spyOn(apk, step).mockRejectedValue(new UpdateRefusedError(refusal, 'refused'));
+    await runUpdate();
+    const last = seen.at(-1);
+    expect(last).toBeInstanceOf(AppVersionUpdateErrorState);
+    expect((last as AppVersionUpdateErrorState).reason).toBe(text);
+    expect(apk.saved).toBeUndefined();
+  });
+
+  it('says the server gave another version than it offered', async () => {
+    await offered();
+    http.routes.set(server.packageUrl, () => ({ body: memoryPackage('1.5.0') }));
+    await runUpdate();
+    expect((seen.at(-1) as AppVersionUpdateErrorState).reason).toBe('Сервер отдал не ту версию, что предлагал');
   });
 
   it('reports a failing installer as an error', async () => {

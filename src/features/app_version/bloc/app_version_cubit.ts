@@ -1,11 +1,12 @@
 import { Cubit } from '../../../api/state/bloc';
-import { AppPackagePlatform } from '../../../platform/app_package';
+import { AppPackagePlatform, type UpdateRefusal, UpdateRefusedError } from '../../../platform/app_package';
+import { UPDATE_REFUSAL_TEXTS } from '../models/update_refusal_texts';
 import { HttpClient, type HttpSession } from '../../../platform/http_client';
-import { sl } from '../../../service_registry';
+import { registry, sl } from '../../../service_registry';
 import { isRightVersionHigher } from '../models/app_version_compare';
 import { BadRequestsError, versionFromSupportPage } from '../models/support_page';
 import { buildUpdateServer } from '../models/build_update_server';
-import type { UpdateServer } from '../models/update_server';
+import { type UpdateServer, ownUpdateServer } from '../models/update_server';
 import {
   ApkDownloadState,
   AppLastVersionState,
@@ -25,7 +26,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Finds a newer version on the maker's server, downloads its package and installs it. */
 export class AppVersionCubit extends Cubit<AppVersionState> {
-  readonly server: UpdateServer | undefined;
+  readonly #configured: UpdateServer | undefined;
   #http: HttpSession | undefined;
   #stallTimer: ReturnType<typeof setTimeout> | undefined;
   /** The version the last check offered; a package of another version is not installed. */
@@ -35,7 +36,13 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
 
   constructor(server: UpdateServer | undefined = buildUpdateServer()) {
     super(new AppVersionUndefinedState());
-    this.server = server;
+    this.#configured = server;
+  }
+
+  /** The build's server; without one, the place the app was installed from, where it can be. */
+  get server(): UpdateServer | undefined {
+    if (this.#configured) return this.#configured;
+    return registry.isRegistered(AppPackagePlatform) ? ownUpdateServer(this.#package.homeLocation) : undefined;
   }
 
   /** The platform's package layer; looked up when used, like every platform service. */
@@ -103,7 +110,7 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
       if (run !== this.#run) return;
       if (saved === undefined || saved !== this.#offered || !this._isRightVersionHigher(running, saved)) {
         console.log(`The downloaded package ${saved ?? '(unreadable)'} is refused`);
-        await this.emitError();
+        await this.emitError('version');
         return;
       }
       await this.installNewVersion();
@@ -112,7 +119,7 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
       this.#stopStallTimer();
       if (run !== this.#run) return;
       console.log('The update failed', error);
-      await this.emitError();
+      await this.emitError(error instanceof UpdateRefusedError ? error.refusal : undefined);
     }
   }
 
@@ -143,9 +150,9 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
     this.emit(new AppVersionUndefinedState());
   }
 
-  async emitError(): Promise<void> {
+  async emitError(refusal?: UpdateRefusal): Promise<void> {
     await this.#deleteSavedQuietly();
-    this.emit(new AppVersionUpdateErrorState());
+    this.emit(new AppVersionUpdateErrorState(refusal && UPDATE_REFUSAL_TEXTS[refusal]));
   }
 
   override close(): void {

@@ -22,5 +22,9 @@ export class ApkDownloadState extends AppVersionState {
   }
 }
 
-/** The check or the update failed. */
-export class AppVersionUpdateErrorState extends AppVersionState {}
+/** The check or the update failed; `reason` says why a new build was refused, when it was. */
+export class AppVersionUpdateErrorState extends AppVersionState {
+  constructor(readonly reason?: string) {
+    super();
+  }
+}

@@ -24,3 +24,13 @@ export function versionFromSupportPage(page: string): string {
     .trim()
     .split(' ')[0]!;
 }
+
+/** The support page a build publishes beside itself, for an app that checks where it came from. */
+export function supportPage(version: string): string {
+  return `<!doctype html>
+<html lang="ru">
+  <head><meta charset="utf-8" /><title>Техподдержка</title></head>
+  <body><p>Текущая версия: ${VERSION_MARKER}${version} — опубликована вместе с приложением.</p></body>
+</html>
+`;
+}

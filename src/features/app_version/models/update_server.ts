@@ -25,3 +25,9 @@ export function updateServerAt(base: string | undefined): UpdateServer | undefin
     packageUrl: new URL(PACKAGE_PATH, url).href,
   };
 }
+
+/** The app's own home as its server: the support page beside the app, the build in its place. */
+export function ownUpdateServer(home: string | undefined): UpdateServer | undefined {
+  if (!home?.endsWith('/')) return undefined;
+  return { supportPageUrl: new URL(SUPPORT_PAGE_PATH, home).href, packageUrl: home };
+}

@@ -37,11 +37,12 @@ export function pushAppUpdatePage(navigator: AppNavigator, cubit: AppVersionCubi
   });
 }
 
-function ErrorBody({ onExit }: { onExit: () => void }) {
+function ErrorBody({ reason, onExit }: { reason: string | undefined; onExit: () => void }) {
   return (
     <>
       <LottieAnimation src="assets/error.json" size={120} colors={{ error: 'var(--md-sys-color-error)' }} />
       <p className="app-update__text">Произошла непредвиденная ошибка.</p>
+      {reason && <p className="app-update__reason">{reason}</p>}
       <AppElevatedButton icon="logout" label="Выйти" onClick={onExit} />
     </>
   );
@@ -78,7 +79,7 @@ export function AppUpdatePage({ cubit }: { cubit: AppVersionCubit }) {
       <SmallAppBar title={APP_UPDATE_TITLE} onBack={() => void navigator.maybePop()} />
       <main className="app-update__body">
         {state instanceof AppVersionUpdateErrorState ? (
-          <ErrorBody onExit={() => navigator.pop()} />
+          <ErrorBody reason={state.reason} onExit={() => navigator.pop()} />
         ) : state instanceof ApkDownloadState ? (
           <DownloadBody progress={state.progress} />
         ) : (
