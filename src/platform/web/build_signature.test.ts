@@ -72,7 +72,7 @@ describe('the signing key of a build', () => {
     writeFileSync(join(root, 'maker.pem'), pem);
     writeFileSync(
       join(root, 'x25519.pem'),
-      generateKeyPairSync('x25519').privateKey.export({ format: 'pem', type: 'pkcs8' }),
+      generateKeyPairSync('x25519').privateKey.export({ format: 'pem', type: 'pkcs8' }).toString(),
     );
     expect(publicKeyBase64(signingKey(root, 'maker.pem'))).toBe(publicKeyBase64(createPrivateKey(pem)));
     expect(() => signingKey(root, 'gone.pem')).toThrow();

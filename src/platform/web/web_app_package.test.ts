@@ -6,6 +6,7 @@ import { APPROVAL_KEY, parseApproval } from './build_approval';
 import { APP_PACKAGE_CACHE, type BuildInfo, parseBuildInfo } from './build_info';
 import { buildListDigest, signedBytes } from './build_signature';
 import { FakeCacheStorage } from './testing/fake_cache_storage';
+import { LazyWebAppPackage } from './lazy_web_app_package';
 import { WebAppPackage } from './web_app_package';
 
 const ED25519 = { name: 'Ed25519' };
@@ -201,5 +202,27 @@ describe('parseBuildInfo', () => {
     ['not an object', '"2.0.0"'],
   ])('refuses %s', (_, text) => {
     expect(parseBuildInfo(text)).toBeUndefined();
+  });
+});
+
+describe('LazyWebAppPackage', () => {
+  const lazy = (appLocation: string) => new LazyWebAppPackage({ appLocation, runningVersion: '1.0.0', publicKey, caches, installer });
+
+  it('names the same cache, and loads the real package to download and install', async () => {
+    const pkg = lazy(app);
+    expect(pkg.packagePath).toBe(APP_PACKAGE_CACHE);
+    await serve(listOf(files));
+    await pkg.download(http.open(), app, () => undefined);
+    expect(await pkg.savedVersion()).toBe('2.0.0');
+    await pkg.install('2.0.0');
+    expect(installer.activate).toHaveBeenCalledWith('2.0.0');
+  });
+
+  it.each([
+    ['https://lifts.example/app/', 'https://lifts.example/app/'],
+    ['http://127.0.0.1:4173/', 'http://127.0.0.1:4173/'],
+    ['http://lifts.example/app/', undefined],
+  ])('is its own update server at %s: %s', (appLocation, home) => {
+    expect(lazy(appLocation).homeLocation).toBe(home);
   });
 });

@@ -1,13 +1,10 @@
 import { AppPackagePlatform, UpdateRefusedError } from '../app_package';
-import { type DownloadProgress, type HttpSession, isAllowedHttpUrl } from '../http_client';
+import type { DownloadProgress, HttpSession } from '../http_client';
 import type { PermissionStatus } from '../permissions';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, type BuildFile, type BuildInfo, parseBuildInfo } from './build_info';
 import { APPROVAL_KEY, approvalOf } from './build_approval';
 import { isSignedBy } from './build_signature';
 import type { BuildInstaller } from './build_installer';
-import { ServiceWorkerInstaller } from './service_worker_installer';
-
-declare const __UPDATE_PUBLIC_KEY__: string | undefined;
 
 /** The part of the browser's CacheStorage the package needs. */
 export interface PackageCaches {
@@ -64,11 +61,8 @@ const matches = async (bytes: Uint8Array, file: BuildFile): Promise<boolean> =>
 export class WebAppPackage extends AppPackagePlatform {
   readonly packagePath = APP_PACKAGE_CACHE;
 
-  override readonly homeLocation: string | undefined;
-
   constructor(private readonly options: WebAppPackageOptions) {
     super();
-    this.homeLocation = isAllowedHttpUrl(options.appLocation) ? options.appLocation : undefined;
   }
 
   async runningVersion(): Promise<string> {
@@ -160,22 +154,4 @@ export class WebAppPackage extends AppPackagePlatform {
   #listUrl(): string {
     return new URL(BUILD_INFO_FILE, this.options.appLocation).href;
   }
-}
-
-const NO_CACHES: PackageCaches = {
-  has: async () => false,
-  open: () => Promise.reject(new Error('This browser keeps no caches here (not a secure context)')),
-  delete: async () => false,
-};
-
-/** The package of the app running in this page: its folder, its build's version, the browser's caches. */
-export function createWebAppPackage(runningVersion: string): WebAppPackage {
-  const appLocation = new URL('./', document.baseURI).href;
-  return new WebAppPackage({
-    appLocation,
-    runningVersion,
-    publicKey: typeof __UPDATE_PUBLIC_KEY__ === 'string' ? __UPDATE_PUBLIC_KEY__ : undefined,
-    caches: 'caches' in globalThis ? globalThis.caches : NO_CACHES,
-    installer: new ServiceWorkerInstaller(appLocation),
-  });
 }

@@ -8,7 +8,7 @@ import { WebForegroundService } from './web_foreground_service';
 import { WebPermissions } from './web_permissions';
 import { WebShareFiles } from './web_share_files';
 import { OpfsTemporaryFiles, WebAppAssets } from './web_app_assets';
-import { createWebAppPackage } from './web_app_package';
+import { createWebAppPackage } from './lazy_web_app_package';
 import { WebHttpClient } from './web_http_client';
 import { WebStoragePersistence } from './web_storage_persistence';
 import { APP_VERSION } from '../../features/settings/models/app_version_text';
