@@ -145,3 +145,72 @@ describe.each(LAYOUTS)('touch targets, at $width px, $scheme', (layout) => {
     expect(await smallTargets(setUp)).toEqual([]);
   });
 });
+
+const undoNotice = (page: Page) => page.locator('.app-undo-snack-bar');
+
+async function journalRows(page: Page): Promise<string[][]> {
+  await tab(page, 'Настройки').click();
+  await page.locator('.settings-row', { hasText: 'Журнал изменений' }).getByRole('button', { name: 'Открыть' }).click();
+  const rows = page.getByTestId('journal-row');
+  await rows.first().waitFor();
+  const texts: string[][] = [];
+  for (const row of await rows.all())
+    texts.push([
+      (await row.locator('.journal-row__title').textContent()) ?? '',
+      (await row.locator('.journal-row__values').textContent()) ?? '',
+    ]);
+  return texts;
+}
+
+describe.each(LAYOUTS)('undo after a confirmed write, at $width px, $scheme', (layout) => {
+  it('names the parameter change after "Успешно", and "Отменить" writes the old value back', async () => {
+    const page = await openDemoAt(layout);
+    await openParams(page);
+    const row = paramRow(page, 'A2');
+    const value = row.locator('.cpu-params__value');
+    await expect.poll(() => value.textContent(), LINK_WAIT).toBe('30');
+    await row.getByRole('button').click();
+    await page.locator('.cpu-sheet').getByRole('listbox').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.locator('.cpu-sheet [aria-selected="true"]').textContent()).toBe('29');
+    await page.locator('.cpu-sheet').getByRole('button', { name: 'Применить' }).click();
+    await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
+    await expect.poll(() => undoNotice(page).locator('.app-undo-snack-bar__text').textContent(), LINK_WAIT).toBe('A2: 30 → 29');
+    await expect.poll(() => value.textContent(), LINK_WAIT).toBe('29');
+    const action = undoNotice(page).getByRole('button', { name: 'Отменить' });
+    expect(await smallTargets(action)).toEqual([]);
+    await action.click();
+    await expect.poll(() => value.textContent(), LINK_WAIT).toBe('30');
+    await expect.poll(() => undoNotice(page).count()).toBe(0);
+
+    // The same value once more is a repeat, with nothing to undo.
+    await row.getByRole('button').click();
+    await page.locator('.cpu-sheet').getByRole('button', { name: 'Применить' }).click();
+    await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+
+    const [repeat, undo, change] = await journalRows(page);
+    expect(repeat![0]).toMatch(/^Параметр A2: .+ \(повтор\)$/);
+    expect(repeat![1]).toBe('30 → 30');
+    expect(undo![0]).toMatch(/^Отмена: Параметр A2: /);
+    expect(undo![1]).toBe('29 → 30');
+    expect(change![1]).toBe('30 → 29');
+    expect(await undoNotice(page).count()).toBe(0);
+  });
+
+  it('offers the undo of the matrix cell’s "Инвертировать"', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Состояние системы').click();
+    const dto = page.getByRole('group', { name: 'Матрица М0' }).getByRole('button', { name: 'ДТО', exact: true });
+    await expect.poll(() => dto.count(), LINK_WAIT).toBe(1);
+    await dto.click();
+    const state = page.locator('.matrix-sheet .matrix-sheet__base-state');
+    await expect.poll(() => state.textContent(), LINK_WAIT).toBe('На размыкание');
+    await page.locator('.matrix-sheet').getByRole('button', { name: 'Инвертировать' }).click();
+    await expect.poll(() => state.textContent(), LINK_WAIT).toBe('На замыкание');
+    const text = undoNotice(page).locator('.app-undo-snack-bar__text');
+    await expect.poll(() => text.textContent(), LINK_WAIT).toMatch(/^Контакт №\d+: на замыкание$/);
+    await undoNotice(page).getByRole('button', { name: 'Отменить' }).click();
+    await expect.poll(() => state.textContent(), LINK_WAIT).toBe('На размыкание');
+  });
+});

@@ -6,6 +6,8 @@ import { fileNotices } from './file_notice';
 import { FileNoticeView } from './file_notice_view';
 import { SnackBarView } from './snack_bar_view';
 import { SuccessNotice } from './success_notice';
+import { UndoSnackBar } from './undo_snack_bar';
+import { changeUndo } from '../../static/change_undo_controller';
 import './notices.css';
 
 /** The overlay of the short notices; the app's root mounts it once, above the navigator. */
@@ -20,6 +22,7 @@ export function NoticeHost({ success }: { success?: SuccessSnackbarController })
       <SnackBarView slot={appSnackBars} />
       <FileNoticeView />
       {success ? <SuccessNotice controller={success} reduceMotion={reduceMotion} /> : null}
+      <UndoSnackBar controller={changeUndo} />
     </div>
   );
 }

@@ -142,11 +142,19 @@ const DESCRIBERS: ReadonlyMap<string, Describer> = new Map<string, Describer>([
   [key(196), fixed('mixedFloor', 'Сброс смешанных этажей')],
 ]);
 
+export const REPEAT_SUFFIX = ' (повтор)';
+
+/** A write of the value the station already had changes nothing: the journal says it was a repeat. */
+const markedRepeat = (described: CommandDescription): CommandDescription =>
+  described.before !== undefined && described.before === described.after
+    ? { ...described, description: described.description + REPEAT_SUFFIX }
+    : described;
+
 /** The journal's words for a command; a command the table does not know is named by its bytes. */
 export function describeCommand(payload: readonly number[], context: DescribeContext): CommandDescription {
   const [code = -1, subCode] = payload;
   const describer = DESCRIBERS.get(key(code, subCode)) ?? DESCRIBERS.get(key(code));
   return describer
-    ? describer(payload, context)
+    ? markedRepeat(describer(payload, context))
     : { kind: 'other', description: `Команда ${payload.slice(0, 4).join(' ')}` };
 }

@@ -14,6 +14,8 @@ import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { ChangeJournal } from './change_journal';
 import { journaledAppend, journaledRequest } from './journal_recorder';
+import { writeUndo, writeWithUndo } from './undoable_write';
+import { changeUndo } from '../../../static/change_undo_controller';
 
 const classic: BluetoothDevice = { name: 'Лифт 3', address: 'AA:01', type: DeviceType.classic };
 
@@ -52,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  changeUndo.dismiss();
   sl(BluetoothService).dispose();
   vi.useRealTimers();
 });
@@ -97,6 +100,20 @@ describe('a journaled command', () => {
       after: '9',
     },
     {
+      request: StationCommands.setSysParam(3, 4),
+      kind: 'parameter',
+      description: /^Параметр [A-Z0-9]+: .+ \(повтор\)$/,
+      before: '4',
+      after: '4',
+    },
+    {
+      request: StationCommands.setContactBaseState(1, true),
+      kind: 'baseState',
+      description: /^Базовое состояние контакта: .+ \(повтор\)$/,
+      before: 'На размыкание',
+      after: 'На размыкание',
+    },
+    {
       request: StationCommands.setDateTime(new Date(2026, 11, 20, 9, 30, 0)),
       kind: 'clock',
       description: /^Установка времени станции$/,
@@ -115,6 +132,35 @@ describe('a journaled command', () => {
       ...values,
     });
     expect(entry.description).toMatch(description);
+  });
+
+  it('offers the undo of a confirmed write, and journals the undo as such', async () => {
+    await connect();
+    const revert = vi.fn(() => void writeUndo(sl(BluetoothBloc), StationCommands.setSysParam(3, 4)));
+    void writeWithUndo(sl(BluetoothBloc), StationCommands.setSysParam(3, 7), { text: 'A4: 4 → 7', revert });
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(newest()).toMatchObject({ before: '4', after: '7', outcome: 'confirmed' });
+    expect(changeUndo.current?.offer.text).toBe('A4: 4 → 7');
+
+    sl(StationSingleton).systemParamsValues[3] = 7;
+    changeUndo.undo();
+    expect(revert).toHaveBeenCalledTimes(1);
+    expect(changeUndo.current).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(8_000);
+    const undo = newest();
+    expect(undo).toMatchObject({ before: '7', after: '4', outcome: 'confirmed' });
+    expect(undo.description).toMatch(/^Отмена: Параметр [A-Z0-9]+: /);
+    // The undo's own write offers nothing to undo.
+    expect(changeUndo.current).toBeUndefined();
+  });
+
+  it('offers no undo of a write the station refused', async () => {
+    await connect();
+    answer = () => [1, 2];
+    void writeWithUndo(sl(BluetoothBloc), StationCommands.setSysParam(3, 7), { text: 'A4: 4 → 7', revert: vi.fn() });
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(newest().outcome).toBe('refused');
+    expect(changeUndo.current).toBeUndefined();
   });
 
   it('is refused with the station\'s own message', async () => {

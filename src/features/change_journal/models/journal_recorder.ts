@@ -148,6 +148,11 @@ export class JournalRecorder {
     this.#stopWatch();
   }
 
+  /** The journal's words for a command, from the station record as it is now. */
+  describe(payload: readonly number[]): CommandDescription {
+    return this.source.describe(payload);
+  }
+
   #startWatch(): void {
     if (this.#watch) return;
     const watch = this.exchanges.subscribe((exchange) => this.#onExchange(exchange));
@@ -185,6 +190,14 @@ export class JournalRecorder {
     for (const awaited of this.#awaited.splice(0)) void this.journal.complete(awaited.id, outcome);
     this.#stopWatch();
   }
+}
+
+export const UNDO_PREFIX = 'Отмена: ';
+
+/** Names a command that takes a change back: the change's own words after "Отмена: ". */
+export function undoNote(request: BluetoothRequest): Partial<CommandDescription> | undefined {
+  if (!registry.isRegistered(JournalRecorder)) return undefined;
+  return { description: UNDO_PREFIX + sl(JournalRecorder).describe(request.payload).description };
 }
 
 /** Sends a command through the registered recorder; without one (tests of a screen alone) it is a plain append. */

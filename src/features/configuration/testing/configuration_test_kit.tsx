@@ -1,5 +1,6 @@
 // Shared set-up of the configuration screens' component tests: a queue against the simulated
 // station (or a fake one for a linked station), the navigator and the steps of time.
+import type { RequestOutcome } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -32,6 +33,11 @@ export async function withDemoStation(): Promise<{ bloc: BluetoothBloc; sent: Se
     if (event instanceof BluetoothRequest) sent.push(event.payload.join(','));
     return append(event);
   });
+  const request = bloc.request.bind(bloc);
+  vi.spyOn(bloc, 'request').mockImplementation((event: BluetoothRequest) => {
+    sent.push(event.payload.join(','));
+    return request(event);
+  });
   bloc.add(demoConnectRequest());
   await vi.advanceTimersByTimeAsync(0);
   mainScreenKey.current = { bluetoothBloc: bloc };
@@ -51,6 +57,11 @@ export class FakeQueue extends Cubit<BluetoothBlocState> {
   append(event: BluetoothEvent): boolean {
     if (event instanceof BluetoothRequest) this.sent.push(event.payload.join(','));
     return true;
+  }
+  /** Recorded like `append`; the answer never comes. */
+  request(event: BluetoothRequest): Promise<RequestOutcome> {
+    this.sent.push(event.payload.join(','));
+    return new Promise(() => undefined);
   }
 }
 

@@ -20,16 +20,24 @@ export interface BaseStateRow {
   readonly state: boolean;
 }
 
+function firstNumber(list: BaseStateList, vars: BaseLiftVars): number {
+  const m = vars.matrixSignalContactsNames.length;
+  return list === 'matrix' ? 1 : list === 'v24' ? m + 1 : m + vars.signals24vNamesThatCanChangeBaseStates.length + 1;
+}
+
+/** "Контакт №12: на размыкание": the contact by the number its row shows, and its new base state. */
+export const baseStateChangeText = (list: BaseStateList, position: number, state: boolean, vars: BaseLiftVars): string =>
+  `Контакт №${firstNumber(list, vars) + position}: ${baseStateText(state).toLowerCase()}`;
+
 /**
  * One row per reported base state. The 24 V contacts are numbered after the matrix contacts and
  * the 110 V contacts after both.
  */
 export function baseStateRows(list: BaseStateList, states: readonly boolean[], vars: BaseLiftVars): BaseStateRow[] {
-  const m = vars.matrixSignalContactsNames.length;
   const names24v = vars.signals24vNamesThatCanChangeBaseStates;
   const fixed =
     list === 'matrix' ? new Set(vars.ignoreMatrixIndex) : list === 'v24' ? new Set(vars.ignore24vIndex) : new Set<number>();
-  const first = list === 'matrix' ? 1 : list === 'v24' ? m + 1 : m + names24v.length + 1;
+  const first = firstNumber(list, vars);
   const names = list === 'matrix' ? undefined : list === 'v24' ? names24v : vars.signals110vNamesThatCanChangeBaseStates;
   return states.map((state, position) => ({
     position,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { mediumHapticPulse } from '../../../../api/haptics';
 import { useBlocListener, useBlocState } from '../../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
@@ -14,8 +14,15 @@ import {
 } from '../../../_bluetooth/bloc/bluetooth_states';
 import { StationReads } from '../../../_bluetooth/messages/station_requests';
 import { useMp2Guard } from '../base/mp2_guard';
-import { type BaseStateList, type PendingChanges, baseStateSwitchRequest, settlePendingChanges } from './base_state_rows';
-import { journaledAppend } from '../../../change_journal/models/journal_recorder';
+import {
+  type BaseStateList,
+  type PendingChanges,
+  baseStateChangeText,
+  baseStateSwitchRequest,
+  settlePendingChanges,
+} from './base_state_rows';
+import { writeUndo, writeWithUndo } from '../../../change_journal/models/undoable_write';
+import { BaseLiftVars } from '../../../../static/config_lift_vars';
 
 export const BASE_STATE_REQUESTS = [
   StationReads.mainState.payload,
@@ -60,12 +67,26 @@ export function useBaseStateSwitching(): {
     setPending((current) => settlePendingChanges(current, reportedLists(), state instanceof BluetoothErrorState));
   });
 
-  const switchTo = (list: BaseStateList, position: number, state: boolean) => {
+  // The undo may come after more taps: it takes the switching of its time, not of the first draw.
+  const latest = useRef<(list: BaseStateList, position: number, state: boolean, undoing: boolean) => void>(undefined);
+
+  const send = (list: BaseStateList, position: number, state: boolean, undoing: boolean) => {
     mediumHapticPulse();
     if (refusedOutsideMp2()) return;
     if (pending[list]) return;
     setPending((current) => ({ ...current, [list]: { contactIndex: position, requested: state } }));
-    journaledAppend(bloc, baseStateSwitchRequest(list, position, state));
+    const request = baseStateSwitchRequest(list, position, state);
+    if (undoing) {
+      void writeUndo(bloc, request);
+      return;
+    }
+    void writeWithUndo(bloc, request, {
+      text: baseStateChangeText(list, position, state, sl(BaseLiftVars)),
+      revert: () => latest.current?.(list, position, !state, true),
+    });
   };
-  return { pending, switchTo };
+  useLayoutEffect(() => {
+    latest.current = send;
+  });
+  return { pending, switchTo: (list, position, state) => send(list, position, state, false) };
 }

@@ -9,13 +9,19 @@ import { StationSingleton } from '../../../../static/station_singleton';
 import {
   cpuParamWriteRequest,
   isHorizontalWheel,
+  paramValueParts,
   paramValueText,
   readableMeaning,
   wheelMaximum,
   wheelStartValue,
 } from './cpu_params_rules';
 import './cpu_params.css';
-import { journaledAppend } from '../../../change_journal/models/journal_recorder';
+import { type UndoableChange, changeText, writeUndo, writeWithUndo } from '../../../change_journal/models/undoable_write';
+import { mediumHapticPulse } from '../../../../api/haptics';
+import type { AppNavigator } from '../../../../api/navigation/app_navigator';
+import { useNavigator } from '../../../../api/navigation/navigator_context';
+import type { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
+import { areTryingChangeParamsNotInMp2 } from '../base/mp2_guard';
 
 export const APPLY_LABEL = 'Применить';
 
@@ -78,6 +84,25 @@ function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecif
   );
 }
 
+/** "A5: 20 → 25"; its undo asks the МП2 guard again, as the change did, then writes the old value. */
+function parameterChange(
+  context: { navigator: AppNavigator; bloc: BluetoothBloc },
+  position: number,
+  spec: CPUParamSpecification,
+  from: number,
+  to: number,
+): UndoableChange | undefined {
+  if (from === to) return undefined;
+  return {
+    text: changeText(spec.code.toUpperCase(), paramValueParts(spec, from).code, paramValueParts(spec, to).code),
+    revert: () => {
+      mediumHapticPulse();
+      if (areTryingChangeParamsNotInMp2(context.navigator)) return;
+      void writeUndo(context.bloc, cpuParamWriteRequest(position, from));
+    },
+  };
+}
+
 /**
  * Picks a new value of one system parameter. The header keeps the value the sheet was opened with;
  * the station's answer, not the wheel, changes what the list shows.
@@ -91,6 +116,7 @@ export function ModalSheetForCpuParams({
 }: ModalSheetForCpuParamsProps) {
   const { close } = useSheet();
   const bloc = useBluetoothBloc();
+  const navigator = useNavigator();
   const [entry] = useState(() => spec ?? sl(BaseLiftVars).cpuParams[position]);
   const [max] = useState(() =>
     entry ? wheelMaximum(entry, boundValues ?? sl(StationSingleton).systemParamsValues) : 0,
@@ -104,7 +130,8 @@ export function ModalSheetForCpuParams({
       onConfirmTapAlternative(selected);
       return;
     }
-    journaledAppend(bloc, cpuParamWriteRequest(position, selected));
+    const change = parameterChange({ navigator, bloc }, position, entry, startValue, selected);
+    void writeWithUndo(bloc, cpuParamWriteRequest(position, selected), change);
     close();
   };
 

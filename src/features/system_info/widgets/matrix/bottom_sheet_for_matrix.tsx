@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { mediumHapticPulse } from '../../../../api/haptics';
 import { useBlocListener, useBlocState } from '../../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
@@ -19,7 +19,8 @@ import { MatrixLegendEntry, physicalEntry } from '../../models/matrix_legend';
 import { MatrixViewType } from '../../models/matrix_view_type';
 import { MatrixLegend } from './matrix_legend_view';
 import './matrix.css';
-import { journaledAppend } from '../../../change_journal/models/journal_recorder';
+import { writeUndo, writeWithUndo } from '../../../change_journal/models/undoable_write';
+import { baseStateChangeText } from '../../../configuration/widgets/contacts/base_state_rows';
 
 export const INVERT_LABEL = 'Инвертировать';
 
@@ -62,14 +63,33 @@ export function BottomSheetForMatrix({ flag, name, index, isContact }: BottomShe
   );
   const changeable = contactIndex !== undefined && !tables.fixed.has(contactIndex);
 
+  // The undo may come after the sheet redrew, or closed: it reads the pending change of its time.
+  const pendingNow = useRef(pending);
+  useLayoutEffect(() => {
+    pendingNow.current = pending;
+  });
+
+  /** Turns the contact to `target`; the undo goes the same way, guard first. */
+  const turn = (contact: number, target: boolean, undoing: boolean) => {
+    if (pendingNow.current) return;
+    mediumHapticPulse();
+    if (refusedOutsideMp2()) return;
+    const { request, pending: awaiting } = invertBaseState(contact, !target);
+    setPending(awaiting);
+    if (undoing) {
+      void writeUndo(bloc, request);
+      return;
+    }
+    void writeWithUndo(bloc, request, {
+      text: baseStateChangeText('matrix', contact, target, liftVars),
+      revert: () => turn(contact, !target, true),
+    });
+  };
+
   const invert = () => {
     // Without a reported base state there is nothing to turn over yet; one change at a time.
     if (contactIndex === undefined || baseState === undefined || pending) return;
-    mediumHapticPulse();
-    if (refusedOutsideMp2()) return;
-    const { request, pending: awaiting } = invertBaseState(contactIndex, baseState);
-    journaledAppend(bloc, request);
-    setPending(awaiting);
+    turn(contactIndex, !baseState, false);
   };
 
   return (

@@ -26,6 +26,12 @@ export class ScriptedBloc extends BluetoothBloc {
     return true;
   }
 
+  /** Kept like `append`; the scripted station's answer comes through `tell`, so the outcome never settles. */
+  override request(request: BluetoothRequest): ReturnType<BluetoothBloc['request']> {
+    this.sent.push(request);
+    return new Promise(() => undefined);
+  }
+
   /** The payloads handed over so far. */
   get payloads(): number[][] {
     return this.sent.map((request) => [...request.payload]);
