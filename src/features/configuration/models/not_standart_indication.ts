@@ -71,6 +71,11 @@ export class IndicationSwitch {
     if (!this.#pending) this.#remembered = enabled;
   }
 
+  /** A failed write says no more will come of it: the engineer may switch again. */
+  onError(): void {
+    this.#pending = false;
+  }
+
   /** The write for switching to `enable`, or undefined while a change is pending. */
   change(enable: boolean, enabledNow: boolean): BluetoothRequest | undefined {
     if (this.#pending) return undefined;

@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../service_locator';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { WorkMode } from '../../../static/station_singleton';
-import { StationNotStdIndicationState, StationSysParamsCPUState } from '../../_bluetooth/bloc/bluetooth_states';
+import {
+  BluetoothErrorState,
+  StationNotStdIndicationState,
+  StationSysParamsCPUState,
+} from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
 import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
@@ -94,6 +98,17 @@ describe('non-standard indication on a linked station', () => {
     fireEvent.click(toggle());
     expect(titlePending()).toBe(false);
     expect(queue.sent.filter((request) => request.startsWith('7,') || request.startsWith('18,'))).toEqual([]);
+  });
+
+  it('drops the mark after a failed switch, so the engineer can switch again', async () => {
+    const { queue } = await linked(WorkMode.mp2, false);
+    fireEvent.click(toggle());
+    expect(titlePending()).toBe(true);
+    queue.say(new BluetoothErrorState('Не удалось выполнить запрос'));
+    expect(titlePending()).toBe(false);
+    fireEvent.click(toggle());
+    expect(queue.sent.filter((request) => request.startsWith('7,1,0,'))).toEqual(['7,1,0,1', '7,1,0,1']);
+    expect(titlePending()).toBe(true);
   });
 
   it('with the feature off the notice shows while the switch stays usable', async () => {

@@ -14,6 +14,7 @@ import { StationSingleton } from '../../../static/station_singleton';
 import { StaticLiftVars } from '../../../static/static_lift_vars';
 import {
   type BluetoothBlocState,
+  BluetoothErrorState,
   StationMainState,
   StationNotStdIndicationState,
   StationSysParamsCPUState,
@@ -48,8 +49,9 @@ function IndicationAppBar() {
   const [toggle] = useState(() => new IndicationSwitch(sl(StationSingleton).isNotStdIndicationEnabledCPU));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useBlocListener(bloc, (state) => {
-    if (!isSwitchState(state)) return;
-    toggle.onStationState(sl(StationSingleton).isNotStdIndicationEnabledCPU);
+    if (state instanceof BluetoothErrorState) toggle.onError();
+    else if (isSwitchState(state)) toggle.onStationState(sl(StationSingleton).isNotStdIndicationEnabledCPU);
+    else return;
     redraw();
   });
   const enabled = sl(StationSingleton).isNotStdIndicationEnabledCPU;
