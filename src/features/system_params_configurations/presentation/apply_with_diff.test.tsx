@@ -88,15 +88,14 @@ describe('applying a saved set through the comparison', () => {
     });
   });
 
-  it('says when nothing differs and writes only if the engineer insists', async () => {
+  it('says when nothing differs, offers only "Закрыть" and writes nothing', async () => {
     const { sent, tap } = await demoWithSet(() => undefined);
     await tap();
     expect(within(dialog()).getByText(DiffTexts.nothingTitle)).toBeTruthy();
     expect(dialog().textContent).toContain(DiffTexts.nothingToWrite);
-    await press(DiffTexts.cancel);
+    expect(within(dialog()).getAllByRole('button').map((button) => button.textContent)).toEqual([DiffTexts.close]);
+    await press(DiffTexts.close);
+    await advance(500);
     expect(writes(sent)).toEqual([]);
-    await tap();
-    await press(DiffTexts.write);
-    expect(writes(sent)).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
-import { configurationDiff } from '../models/configuration_diff';
+import { configurationDiff, isEmptyDiff } from '../models/configuration_diff';
 import { type ReadQueue, presetSide, readStationValues, savedSetSide, stationSide } from '../models/diff_sides';
 import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
 import { APPLY_QUESTION } from './configuration_texts';
@@ -30,5 +30,8 @@ export async function confirmApplyWithDiff(
   const target = isPreset ? presetSide(record, vars) : savedSetSide(record, vars);
   if (!target) return showYesNoDialog(navigator, { title: APPLY_QUESTION });
   const diff = configurationDiff(stationSide(sl(StationSingleton), vars), target);
+  // A reset whose base states the app does not know may change what the comparison cannot see.
+  const seesAll = [target.contactsBaseStates, target.contactsStates24v, target.contactsStates110v].every(Boolean);
+  if (!seesAll && isEmptyDiff(diff)) return showYesNoDialog(navigator, { title: APPLY_QUESTION });
   return showApplyDiff(navigator, diff, { from: DiffTexts.station, to: DiffTexts.set });
 }

@@ -74,7 +74,10 @@ function DiffTable({ diff, labels }: { diff: ConfigurationDiff; labels: DiffLabe
   );
 }
 
-/** Before a write: what changes, "Записать" and "Отмена"; with nothing to change it says so. */
+/**
+ * Before a write: what changes, "Записать" and "Отмена". With nothing to change it says so and
+ * offers only "Закрыть": the write would change nothing and still be reported as done.
+ */
 function ApplyDiffDialog({ diff, labels }: { diff: ConfigurationDiff; labels: DiffLabels }) {
   const close = useCloseRoute<boolean>();
   const empty = isEmptyDiff(diff);
@@ -84,14 +87,20 @@ function ApplyDiffDialog({ diff, labels }: { diff: ConfigurationDiff; labels: Di
       content={empty ? DiffTexts.nothingToWrite : undefined}
       className="spc-diff-dialog"
       actions={
-        <>
-          <DialogButton tone="no" onClick={() => close(false)}>
-            {DiffTexts.cancel}
+        empty ? (
+          <DialogButton tone="primary" onClick={() => close(false)}>
+            {DiffTexts.close}
           </DialogButton>
-          <DialogButton tone="yes" onClick={() => close(true)}>
-            {DiffTexts.write}
-          </DialogButton>
-        </>
+        ) : (
+          <>
+            <DialogButton tone="no" onClick={() => close(false)}>
+              {DiffTexts.cancel}
+            </DialogButton>
+            <DialogButton tone="yes" onClick={() => close(true)}>
+              {DiffTexts.write}
+            </DialogButton>
+          </>
+        )
       }
     >
       {empty ? null : <DiffTable diff={diff} labels={labels} />}
