@@ -22,6 +22,14 @@ describe('applyNameEdit', () => {
     expect(applyNameEdit(previous, typed).text).toBe(accepted);
   });
 
+  it.each([
+    ['typed at the end', 'Один (ДЕМО)', 'Один (ДЕМО)-2', 'Один (ДЕМО)2'],
+    ['typed in the middle', 'Лифт (ДЕМО)', 'Лифт №3 (ДЕМО)', 'Лифт 3 (ДЕМО)'],
+    ['deleted', 'Лифт (ДЕМО)', 'Лифт (ДЕМО', 'Лифт (ДЕМО'],
+  ])('keeps what the text already had when a character is %s', (_case, previous, typed, accepted) => {
+    expect(applyNameEdit(previous, typed).text).toBe(accepted);
+  });
+
   it('does not accept a 31st character', () => {
     expect(applyNameEdit(thirty, `${thirty}я`).text).toBe(thirty);
   });

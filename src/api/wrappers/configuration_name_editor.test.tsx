@@ -33,6 +33,21 @@ describe('ConfigurationNameEditor', () => {
     expect(field.getAttribute('aria-invalid')).toBeNull();
   });
 
+  it('starts from the name as stored and filters only what is typed into it', () => {
+    const onApply = vi.fn();
+    render(<ConfigurationNameEditor initialText="Один (ДЕМО)" onApply={onApply} />);
+    const field = screen.getByLabelText<HTMLInputElement>('Введите название конфигурации');
+    const support = () => document.getElementById(field.getAttribute('aria-describedby')!)!.textContent;
+    expect(field.value).toBe('Один (ДЕМО)');
+    fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
+    expect(onApply).toHaveBeenLastCalledWith('Один (ДЕМО)');
+    fireEvent.change(field, { target: { value: 'Один (ДЕМО) 2!' } });
+    expect(field.value).toBe('Один (ДЕМО) 2');
+    expect(support()).toBe('Не принимается: «!». Только буквы, цифры и пробелы13/30');
+    fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
+    expect(onApply).toHaveBeenLastCalledWith('Один (ДЕМО) 2');
+  });
+
   it('passes an empty text too', () => {
     const onApply = vi.fn();
     render(<ConfigurationNameEditor onApply={onApply} />);

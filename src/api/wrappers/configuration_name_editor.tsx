@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'reac
 import {
   CONFIGURATION_NAME_MAX_LENGTH,
   applyNameEdit,
+  insertedCharacters,
   isAllowedNameCharacter,
   type NameEdit,
 } from './configuration_name';
@@ -22,7 +23,8 @@ interface ConfigurationNameEditorProps {
 
 export function ConfigurationNameEditor({ onApply, initialText = '' }: ConfigurationNameEditorProps) {
   // A fresh object on every edit, so that a dropped character still re-renders and puts the caret back.
-  const [edit, setEdit] = useState<NameEdit>(() => applyNameEdit('', initialText));
+  // The name as stored, even with characters the field would not take from the keyboard.
+  const [edit, setEdit] = useState<NameEdit>(() => ({ text: initialText, caret: initialText.length }));
   const caretPending = useRef(false);
   const input = useRef<HTMLInputElement>(null);
   const id = useId();
@@ -39,7 +41,8 @@ export function ConfigurationNameEditor({ onApply, initialText = '' }: Configura
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const { value, selectionStart } = event.currentTarget;
     setEdit(applyNameEdit(edit.text, value, selectionStart ?? value.length));
-    setDropped([...new Set([...value].filter((character) => !isAllowedNameCharacter(character)))]);
+    const typed = insertedCharacters(edit.text, value);
+    setDropped([...new Set(typed.filter((character) => !isAllowedNameCharacter(character)))]);
     caretPending.current = true;
   };
 
