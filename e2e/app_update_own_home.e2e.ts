@@ -12,7 +12,7 @@ beforeAll(async () => {
   await server.start();
   oldBuild = await server.buildVersion('1.0.0', { ownHome: true });
   newBuild = await server.buildVersion('2.0.0', { ownHome: true });
-}, 180_000);
+}, 240_000);
 
 afterAll(() => server.stop());
 

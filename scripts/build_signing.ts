@@ -22,7 +22,12 @@ export function signingKey(root: string, setting: string | undefined): KeyObject
   const path = setting ? resolve(root, setting) : join(root, LOCAL_KEY_FILE);
   if (!setting && !existsSync(path)) {
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, newSigningKeyPem(), { mode: 0o600, flag: 'wx' });
+    try {
+      writeFileSync(path, newSigningKeyPem(), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another build of the same checkout made it first: use that one.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
   const key = createPrivateKey(readFileSync(path));
   if (key.asymmetricKeyType !== 'ed25519') throw new Error(`${path} is not an Ed25519 private key`);
