@@ -1,10 +1,12 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { SCREENSHOTS } from './scripts/screenshots';
+import { SHARE_FILES_FIELD, SHARE_TARGET_PATH, SHORTCUT_MARK } from './src/platform/web/shared_files_cache';
 import { PAGE_HEADERS } from './scripts/page_headers';
 
 // The files the service worker precaches, which are also what a self-update downloads. The visit
@@ -13,6 +15,30 @@ const precache = {
   globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,pdf,bin,webmanifest}'],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
 };
+
+// How the system hands the app its files (desktop: open with; Android: share), the one window it
+// focuses for them, its shortcuts and the install sheet's pictures.
+const fileIntakeManifest = {
+  file_handlers: [
+    {
+      action: './',
+      accept: { 'application/json': ['.json'], 'application/octet-stream': ['.bin'] },
+    },
+  ],
+  share_target: {
+    action: `./${SHARE_TARGET_PATH}`,
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { files: [{ name: SHARE_FILES_FIELD, accept: ['application/json', '.json', 'application/octet-stream', '.bin'] }] },
+  },
+  launch_handler: { client_mode: ['focus-existing', 'auto'] },
+  shortcuts: [
+    { name: 'Демо-режим', url: `./?${SHORTCUT_MARK}=demo`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+    { name: 'Журнал изменений', url: `./?${SHORTCUT_MARK}=journal`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+    { name: 'Обновление ПО', url: `./?${SHORTCUT_MARK}=loader`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+  ],
+  screenshots: SCREENSHOTS,
+} satisfies Partial<ManifestOptions>;
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,11 +61,13 @@ export default defineConfig({
       registerType: 'prompt',
       injectManifest: { ...precache, globIgnores: ['**/node_modules/**/*', BUILD_INFO_FILE] },
       manifest: {
+        id: './',
         name: 'ВОКРАдрамис',
         short_name: 'ВОКРАдрамис',
         description: 'Обслуживание станций управления лифтом по Bluetooth',
         lang: 'ru',
         display: 'standalone',
+        display_override: ['standalone', 'minimal-ui'],
         orientation: 'portrait',
         start_url: './',
         scope: './',
@@ -50,6 +78,7 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        ...fileIntakeManifest,
       },
     }),
     buildInfoPlugin(precache),

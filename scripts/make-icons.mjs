@@ -1,4 +1,5 @@
-// Renders the app icon SVG into the PNG sizes the web-app manifest lists (run by hand when the icon changes).
+// Renders the app icon SVG into the PNG sizes the web-app manifest lists, and the notification badge
+// (run by hand when an icon changes).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -18,3 +19,13 @@ for (const [name, size, padding] of [['icon-192', 192, 0], ['icon-512', 512, 0],
   await page.close();
 }
 await browser.close();
+
+// The notification badge: the system draws only its alpha channel, so it is white on nothing.
+const badge = readFileSync(join(root, 'public/icons/badge.svg'), 'utf8');
+const badgeBrowser = await chromium.launch({ executablePath: ensureChromium(), args: ['--no-sandbox'] });
+const badgePage = await badgeBrowser.newPage({ viewport: { width: 96, height: 96 } });
+await badgePage.setContent(
+  `<body style="margin:0"><img style="width:96px;height:96px;display:block" src="data:image/svg+xml;base64,${Buffer.from(badge).toString('base64')}"></body>`,
+);
+await badgePage.screenshot({ path: join(root, 'public/icons/badge-96.png'), omitBackground: true });
+await badgeBrowser.close();

@@ -9,6 +9,7 @@ import { OpfsDocumentFolders, WebStoragePermissions } from './platform/web/opfs_
 import { isFramedByAnotherOrigin, refuseFramedStart } from './platform/web/frame_guard';
 import { registerServiceWorker } from './platform/web/service_worker';
 import { createWebPlatform } from './platform/web/web_platform';
+import type { ListenForLaunches } from './platform/launches';
 import { serviceLocatorInit } from './service_locator';
 import { VokraDramis } from './vokra_dramis';
 import { prefetchTabScreens } from './main_screen/tab_page';
@@ -29,11 +30,18 @@ async function main(): Promise<void> {
   registerServiceWorker();
   createRoot(container).render(
     <StrictMode>
-      <VokraDramis />
+      <VokraDramis listenForLaunches={listenForLaunches} />
     </StrictMode>,
   );
   whenIdle(() => void prefetchTabScreens());
 }
+
+/** The system's launch queue keeps what it hands the app until the listener, loaded after the first screen, takes it. */
+const listenForLaunches: ListenForLaunches = (listener) => {
+  import('./platform/web/incoming_files')
+    .then(({ listenForLaunches: listen }) => listen(listener))
+    .catch((error: unknown) => console.log('Files handed to the app cannot be taken', error));
+};
 
 /** Runs after the first screen, when the page has nothing else to do (at the latest in 3 s). */
 function whenIdle(task: () => void): void {

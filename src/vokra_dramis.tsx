@@ -14,7 +14,8 @@ import { BluetoothStateContext } from './features/_bluetooth/page/bluetooth_stat
 import { AppPermissions } from './features/app_permissions/app_permissions';
 import { askToOpenSettings } from './features/app_permissions/widgets/denied_permissions_dialog';
 import { PermissionsPlatform } from './platform/permissions';
-import { startDeferredHolders } from './service_locator';
+import type { ListenForLaunches } from './platform/launches';
+import { deferredServicesReady, startDeferredHolders } from './service_locator';
 import { sl } from './service_registry';
 import { SuccessSnackbarController } from './static/success_snackbar_controller';
 
@@ -46,7 +47,26 @@ async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
 }
 
 /** The root view: the long-lived holders, the themes, the navigator with its home screen. */
-export function VokraDramis() {
+/** Opens what the system hands the app one at a time, once the screens behind the first one are there. */
+function useLaunches(navigator: AppNavigator, listen: ListenForLaunches | undefined): void {
+  useEffect(() => {
+    if (!listen) return;
+    let line: Promise<unknown> = Promise.resolve();
+    const then = (open: (intake: typeof import('./features/file_intake/page/open_incoming_file')) => Promise<void>) => {
+      line = line
+        .then(() => deferredServicesReady())
+        .then(() => import('./features/file_intake/page/open_incoming_file'))
+        .then(open)
+        .catch((error: unknown) => console.error('A file or shortcut could not be opened', error));
+    };
+    listen({
+      files: (files) => then((intake) => intake.openIncomingFiles(navigator, files)),
+      shortcut: (name) => then((intake) => intake.openShortcut(navigator, name)),
+    });
+  }, [navigator, listen]);
+}
+
+export function VokraDramis({ listenForLaunches }: { listenForLaunches?: ListenForLaunches } = {}) {
   const { settings } = useBlocState(useSettingsBloc(), themeChanged);
   const [navigator] = useState(
     () =>
@@ -57,6 +77,7 @@ export function VokraDramis() {
   );
   const [bluetoothState] = useState(() => new BluetoothStateBloc());
   useEffect(() => void askPermissionsOnce(navigator), [navigator]);
+  useLaunches(navigator, listenForLaunches);
   useEffect(() => {
     startDeferredHolders().catch((error: unknown) => console.error('Saved parameter sets could not be started', error));
   }, []);

@@ -26,3 +26,14 @@ export function applyThemeToElement(element: HTMLElement, theme: ThemeData): voi
   element.style.colorScheme = theme.brightness;
   element.dataset.theme = theme.brightness;
 }
+
+/** The browser's and the system's bars take the app's surface colour, so they follow theme and colour. */
+export function applyThemeColorMeta(document: Document, theme: ThemeData): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = cssColorOfArgb(theme.colors.surface);
+}

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
-import { applyThemeToElement } from './css_vars';
+import { applyThemeColorMeta, applyThemeToElement } from './css_vars';
 import { useMediaQuery } from './media_query';
 import {
   DEFAULT_SEED,
@@ -41,6 +41,7 @@ export function ThemeProvider({ mainColor, themeMode, target, children }: ThemeP
   const theme = useThemeOf(mainColor, dark ? 'dark' : 'light');
   useLayoutEffect(() => {
     applyThemeToElement(target ?? document.documentElement, theme);
+    if (!target) applyThemeColorMeta(document, theme);
   }, [target, theme]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }

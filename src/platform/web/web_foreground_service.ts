@@ -100,6 +100,7 @@ export class WebForegroundService extends ForegroundServicePlatform {
           requireInteraction: true,
           silent: true,
           icon: 'icons/icon-192.png',
+          badge: 'icons/badge-96.png',
           data: { focusApp: true },
         }),
       );

@@ -3,7 +3,8 @@ import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles, t
 /** How long a download's object address stays valid; the browser has copied the file by then. */
 const DOWNLOAD_URL_LIFETIME = 60_000;
 
-function pickedFile(file: File): PickedFile {
+/** A browser file (or blob with a name) as the app reads picked files. */
+export function pickedFile(file: File): PickedFile {
   return {
     name: file.name,
     size: file.size,

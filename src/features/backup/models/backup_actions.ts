@@ -1,5 +1,5 @@
 import { datedDocumentName } from '../../../api/utils/document_name';
-import type { DeliveredFile, ShareFiles } from '../../../platform/share_files';
+import type { DeliveredFile, PickedFile, ShareFiles } from '../../../platform/share_files';
 import { APP_VERSION } from '../../settings/models/app_version_text';
 import { BACKUP_MEDIA_TYPE, BackupFormatError, readBackup, writeBackup } from './backup_file';
 import { type BackupStores, type RestoreCounts, collectBackup, registeredStores, restoreBackup } from './backup_service';
@@ -21,6 +21,11 @@ export type RestoreResult =
 export async function restoreFromPickedFile(files: ShareFiles, stores?: BackupStores): Promise<RestoreResult> {
   const file = await files.pickFile({ accept: ['.json', BACKUP_MEDIA_TYPE] });
   if (!file) return { kind: 'cancelled' };
+  return restoreFromFile(file, stores);
+}
+
+/** Merges in the backup a file holds; a file that is not a whole, valid backup changes nothing. */
+export async function restoreFromFile(file: PickedFile, stores?: BackupStores): Promise<RestoreResult> {
   let content;
   try {
     content = await readBackup(file);

@@ -12,7 +12,7 @@ import { ChangeJournal } from '../../change_journal/models/change_journal';
 import { ChangeJournalPage } from '../../change_journal/pages/change_journal_page';
 import { SettingsRow, SmallButton } from '../../settings/pages/settings_rows';
 import { useObserved } from '../../system_params_configurations/presentation/use_observed';
-import { restoreFromPickedFile, saveBackup } from '../models/backup_actions';
+import { type RestoreResult, restoreFromPickedFile, saveBackup } from '../models/backup_actions';
 import { BackupTexts, journalRowSubtitle, restoredText, storageText } from '../models/backup_texts';
 import { StoragePersistenceStatus } from '../models/storage_persistence_status';
 import './saved_data_group.css';
@@ -27,8 +27,13 @@ async function save(navigator: AppNavigator): Promise<void> {
 }
 
 async function restore(navigator: AppNavigator): Promise<void> {
+  await showRestoreOutcome(navigator, () => restoreFromPickedFile(sl(ShareFiles)));
+}
+
+/** Runs a restore and tells its outcome in the settings' own dialogs. */
+export async function showRestoreOutcome(navigator: AppNavigator, run: () => Promise<RestoreResult>): Promise<void> {
   try {
-    const result = await restoreFromPickedFile(sl(ShareFiles));
+    const result = await run();
     if (result.kind === 'damaged') await showWarnErrorDialog(navigator, false, BackupTexts.damaged);
     if (result.kind === 'restored')
       await showOkDialog(navigator, BackupTexts.restoredTitle, { content: restoredText(result.counts) });

@@ -36,12 +36,17 @@ function parseDecimal(text: string): number | undefined {
   return /^\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
 }
 
+/** Whether the bytes end in a firmware trailer: how an image is told from other files. */
+export function hasImageTrailer(image: Uint8Array): boolean {
+  return image.length >= TRAILER_LENGTH && image.length <= MAX_IMAGE_LENGTH && trailerText(image, 0, MARKER.length) === MARKER;
+}
+
 /**
  * Whether the image may go to the station: nothing when it may, else the message to show.
  * Without a known identity an image goes only to a station that waits in its boot loader.
  */
 export function checkFile(image: Uint8Array, station: StationIdentity): BootLoaderMessage | undefined {
-  if (image.length < TRAILER_LENGTH || image.length > MAX_IMAGE_LENGTH || trailerText(image, 0, MARKER.length) !== MARKER) {
+  if (!hasImageTrailer(image)) {
     return BootLoaderMessages.badFile;
   }
   const version = station.version;

@@ -7,6 +7,7 @@ import type { AppNavigator, AppRoute } from '../../../api/navigation/app_navigat
 import { useNavigator, useRoute } from '../../../api/navigation/navigator_context';
 import { showOkDialog, showYesNoDialog } from '../../../api/wrappers/dialogs';
 import type { StoredFile } from '../../../platform/app_assets';
+import type { PickedFile } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
 import {
@@ -22,7 +23,7 @@ import {
 } from '../bloc/boot_loader_bloc';
 import { imageSubtitle, imageTitle, loadQuestion } from './firmware_tile_texts';
 import { LoadGauge } from './load_gauge';
-import { chooseFirmwareFile } from './choose_firmware_file';
+import { chooseFirmwareFile, offerFirmwareFile } from './choose_firmware_file';
 import { useBuiltInImages } from './use_built_in_images';
 import { type PaceStart, timeLeftText } from './time_left';
 import './boot_loader_page.css';
@@ -52,11 +53,15 @@ class LeaveGuard {
   }
 }
 
-/** Opens the loader screen; however it closes, the loader is told that it was left. */
-export function openBootLoaderPage(navigator: AppNavigator): Promise<unknown> {
+/**
+ * Opens the loader screen; however it closes, the loader is told that it was left. An image
+ * handed to the app is offered as a chosen file is.
+ */
+export function openBootLoaderPage(navigator: AppNavigator, offered?: PickedFile): Promise<unknown> {
   const guard = new LeaveGuard();
+  const content = <BootLoaderPage guard={guard} offered={offered} />;
   return navigator
-    .push({ kind: 'page', name: 'boot-loader', content: <BootLoaderPage guard={guard} />, onWillPop: () => guard.ask() })
+    .push({ kind: 'page', name: 'boot-loader', content, onWillPop: () => guard.ask() })
     .finally(() => {
       if (registry.isRegistered(BootLoaderBloc)) sl(BootLoaderBloc).add(new BootLoadPageLeaveEvent());
     });
@@ -66,7 +71,7 @@ const isErasing = (state: BootLoaderBlocState): boolean =>
   state instanceof BootLoaderEraseFlashState || state instanceof BootLoaderVersionState;
 
 /** The loader screen: built-in images and a file chooser, the erase step, the progress, the outcome. */
-export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
+export function BootLoaderPage({ guard, offered }: { guard: LeaveGuard; offered?: PickedFile | undefined }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [loader] = useState(() => sl(BootLoaderBloc));
@@ -115,6 +120,13 @@ export function BootLoaderPage({ guard }: { guard: LeaveGuard }) {
     const content = loadQuestion(file.name, sl(StationSingleton).version);
     if (await showYesNoDialog(navigator, { content })) load(file);
   };
+
+  const offeredOnce = useRef(offered);
+  useEffect(() => {
+    const file = offeredOnce.current;
+    offeredOnce.current = undefined;
+    if (file) void offerFirmwareFile(navigator, file, choice, { knownByContent: true });
+  });
 
   const busy = isErasing(state) || state instanceof BootLoadProgramState;
   return (

@@ -42,8 +42,20 @@ export async function chooseFirmwareFile(navigator: AppNavigator, choice: Firmwa
     showAppStyleSnackBar(chooserFailureText(error), 300);
     return;
   }
-  if (!picked) return;
-  if (!isBinFile(picked.name)) {
+  if (picked) await offerFirmwareFile(navigator, picked, choice);
+}
+
+/**
+ * A file the user chose, or one the system handed the app: named ".bin" or, for a handed file,
+ * known by its trailer. The loader checks it and it is asked about as a chosen file is.
+ */
+export async function offerFirmwareFile(
+  navigator: AppNavigator,
+  picked: PickedFile,
+  choice: FirmwareChoice,
+  { knownByContent = false }: { knownByContent?: boolean } = {},
+): Promise<void> {
+  if (!knownByContent && !isBinFile(picked.name)) {
     await showOkDialog(navigator, WRONG_FORMAT_TITLE, { content: WRONG_FORMAT_TEXT });
     return;
   }

@@ -9,6 +9,7 @@ import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { BaseCardWidget, BaseIconCard, BaseTextCard } from '../../configuration/widgets/base/base_card_widget';
+import type { PickedFile } from '../../../platform/share_files';
 import { openBootLoaderPage } from '../page/boot_loader_page';
 import './boot_load_widget.css';
 
@@ -49,13 +50,14 @@ function AttentionDialog() {
   );
 }
 
-async function openLoader(navigator: AppNavigator): Promise<void> {
+/** The loader screen behind the warning that a load resets the parameters; `offered` is then asked about. */
+export async function openLoader(navigator: AppNavigator, offered?: PickedFile): Promise<void> {
   if (!KEEPS_PARAMETERS.equals(sl(StationSingleton).version)) {
     const hub = navigator.top;
     const proceed = await navigator.push<boolean>({ kind: 'dialog', name: 'boot-load-attention', content: <AttentionDialog /> });
     if (proceed !== true || navigator.top !== hub) return;
   }
-  void openBootLoaderPage(navigator);
+  void openBootLoaderPage(navigator, offered);
 }
 
 /** The hub's "Обновление ПО" card; a shimmering blank until the station's clock is known. */

@@ -5,7 +5,7 @@ import { SmallAppBar } from '../../../api/my/small_app_bar';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { showOkDialog, showWarnErrorDialog } from '../../../api/wrappers/dialogs';
-import { ShareFiles } from '../../../platform/share_files';
+import { type PickedFile, ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
@@ -36,7 +36,11 @@ async function importFromFile(navigator: AppNavigator): Promise<void> {
   const chooser = files();
   if (!chooser) return;
   const file = await chooser.pickFile({ accept: ['.json', 'application/json'] });
-  if (!file) return;
+  if (file) await importFcConfigurationFile(navigator, file);
+}
+
+/** Adds the configuration a file holds, or says why not; the store stays as it was on a bad file. */
+export async function importFcConfigurationFile(navigator: AppNavigator, file: PickedFile): Promise<void> {
   let configuration: FcConfiguration;
   try {
     configuration = await readFcConfigurationFile(file);

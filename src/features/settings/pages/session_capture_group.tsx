@@ -3,7 +3,7 @@ import { ListGroupDivider } from '../../../api/my/list_group_divider';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { showWarnErrorDialog } from '../../../api/wrappers/dialogs';
-import { ShareFiles } from '../../../platform/share_files';
+import { type PickedFile, ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { useBehavior } from '../../_bluetooth/page/use_behavior';
 import { CAPTURE_FILE_LIMIT, CaptureMessages, readCaptureFile } from '../../_bluetooth/service/replay/capture_file';
@@ -18,7 +18,11 @@ export const LAST_CAPTURE_TITLE = 'Последняя запись сеанса'
 /** Picks a capture and plays it back; a file that is not a usable capture is refused and says why. */
 export async function openCapture(navigator: AppNavigator): Promise<void> {
   const file = await sl(ShareFiles).pickFile({ accept: ['.json', 'application/json'] });
-  if (!file) return;
+  if (file) await playCaptureFile(navigator, file);
+}
+
+/** Plays a capture file back; one that is not a usable capture is refused and says why. */
+export async function playCaptureFile(navigator: AppNavigator, file: PickedFile): Promise<void> {
   const reading =
     file.size > CAPTURE_FILE_LIMIT
       ? { ok: false as const, message: CaptureMessages.tooLarge }

@@ -4,7 +4,7 @@ import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { shareXModel } from '../../../api/utils/sharex_json_prepare';
 import { showOkDialog, showWarnErrorDialog } from '../../../api/wrappers/dialogs';
-import { ShareFiles } from '../../../platform/share_files';
+import { type PickedFile, ShareFiles } from '../../../platform/share_files';
 import { sl } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
 import { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
@@ -44,6 +44,31 @@ const journaledQueue = (target: ApplyQueue, record: SystemParamsConfigurationMod
       description: `${isPreset ? 'Предустановка' : 'Конфигурация'} «${record.name}»`,
     }),
 });
+
+/**
+ * Adds the set a file holds, or says why not; dialogs are shown only while `isShown`. A good file
+ * the store cannot take is a storage failure, not a decoding one.
+ */
+export async function importConfigurationFile(
+  navigator: AppNavigator,
+  file: PickedFile,
+  isShown: () => boolean = () => true,
+): Promise<void> {
+  let record: SystemParamsConfigurationModel;
+  try {
+    record = await importConfiguration(file);
+  } catch (error) {
+    const content = error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : undefined;
+    if (isShown()) await showOkDialog(navigator, DECODING_ERROR, { content });
+    return;
+  }
+  try {
+    await sl(SystemParamsConfigurationsCubit).addNew(record);
+  } catch (error) {
+    console.log('Storing an imported configuration failed', error);
+    if (isShown()) await showWarnErrorDialog(navigator, false, SAVE_FAILED);
+  }
+}
 
 /** The list screen's actions; dialogs after an await are shown only while the screen is. */
 export function useConfigurationActions(navigator: AppNavigator, pending: PendingApply) {
@@ -90,26 +115,15 @@ export function useConfigurationActions(navigator: AppNavigator, pending: Pendin
     }
   };
 
-  /** A good file the store cannot take is a storage failure, not a decoding one. */
-  const addImported = async (record: SystemParamsConfigurationModel) => {
-    try {
-      await sl(SystemParamsConfigurationsCubit).addNew(record);
-    } catch (error) {
-      console.log('Storing an imported configuration failed', error);
-      if (shown.current) await showWarnErrorDialog(navigator, false, SAVE_FAILED);
-    }
-  };
-
   const importFromFile = async () => {
+    let file: PickedFile | undefined;
     try {
-      const file = await sl(ShareFiles).pickFile();
-      if (file === undefined) return;
-      const record = await importConfiguration(file);
-      await addImported(record);
-    } catch (error) {
-      const content = error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : undefined;
-      if (shown.current) await showOkDialog(navigator, DECODING_ERROR, { content });
+      file = await sl(ShareFiles).pickFile();
+    } catch {
+      if (shown.current) await showOkDialog(navigator, DECODING_ERROR);
+      return;
     }
+    if (file !== undefined) await importConfigurationFile(navigator, file, () => shown.current);
   };
 
   return { apply, share, importFromFile };
