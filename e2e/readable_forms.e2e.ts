@@ -214,3 +214,42 @@ describe.each(LAYOUTS)('undo after a confirmed write, at $width px, $scheme', (l
     await expect.poll(() => state.textContent(), LINK_WAIT).toBe('На размыкание');
   });
 });
+
+describe.each(LAYOUTS)('the "Меню" hub and pushed screens, at $width px, $scheme', (layout) => {
+  const wide = layout.width >= 600;
+
+  it(wide ? 'flows the groups into columns across the width, and keeps the rail on pushed screens' : 'keeps one column and the bottom bar', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Меню').click();
+    await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+    const groups = page.locator('.cpu-configuration__body > div');
+    const lefts = new Set<number>();
+    for (const group of await groups.all()) lefts.add(Math.round((await group.boundingBox())!.x));
+    const body = (await page.locator('.cpu-configuration__body').boundingBox())!;
+    if (wide) {
+      expect(lefts.size).toBeGreaterThanOrEqual(3);
+      // Most of the width beside the rail is used, not one phone-wide column.
+      expect(body.width).toBeGreaterThan((layout.width - 80) * 0.8);
+    } else {
+      expect(lefts.size).toBe(1);
+    }
+
+    await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+    await expect.poll(() => page.locator('.app-page').last().locator('.app-bar__title').textContent()).toBe('Параметры системы');
+    const rail = page.locator('.app-page').last().locator('nav.app-page__rail');
+    if (!wide) {
+      expect(await rail.isVisible()).toBe(false);
+      return;
+    }
+    const box = (await rail.boundingBox())!;
+    expect(box).toMatchObject({ x: 0, y: 0, width: 80, height: layout.height });
+    const current = rail.locator('[aria-current="page"] .app-nav__label');
+    expect(await current.textContent()).toBe('Меню');
+    const list = (await page.locator('.cpu-params__body').boundingBox())!;
+    expect(list.x).toBeGreaterThanOrEqual(80);
+    // Another destination closes the pushed screen and opens that tab.
+    await rail.getByRole('button', { name: 'Настройки' }).click();
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
+    await expect.poll(() => page.locator('nav.main-nav [aria-current="page"] .app-nav__label').textContent()).toBe('Настройки');
+  });
+});

@@ -145,12 +145,18 @@ describe.each(SIZES)('the app at $width × $height', ({ width, height, wide }) =
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.app-modal--sheet').count()).toBe(0);
 
-    // A pushed screen keeps to the column too, its bottom bar with it.
+    // A pushed screen keeps to the column too, its bottom bar with it, and beside the main rail.
     await page.getByRole('button', { name: 'Информация о лифте' }).click();
-    const screen = await boxOf(page.locator('.app-page[data-route="info-class"] > *'));
-    const bar = await boxOf(page.locator('.app-page[data-route="info-class"] nav.app-nav'));
-    if (wide) await expectCentredIn(screen, { x: 0, y: 0, width, height }, 600);
-    else expect(screen.width).toBe(width);
+    const pushed = page.locator('.app-page[data-route="info-class"]');
+    const screen = await boxOf(pushed.locator('> :not(.app-page__rail)'));
+    const bar = await boxOf(pushed.locator('nav.app-nav:not(.app-page__rail)'));
+    if (wide) {
+      expect(await boxOf(pushed.locator('nav.app-page__rail'))).toMatchObject({ x: 0, y: 0, width: 80, height });
+      await expectCentredIn(screen, { x: 80, y: 0, width: width - 80, height }, 600);
+    } else {
+      expect(await pushed.locator('nav.app-page__rail').isVisible()).toBe(false);
+      expect(screen.width).toBe(width);
+    }
     expect(bar).toMatchObject({ x: screen.x, width: screen.width });
     expect(await sidewaysOverflow(page)).toEqual([]);
     await shot(page, size, 'info-class');

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../api/navigation/app_navigator';
 import { bindBackButton, leaveApp } from '../api/navigation/history_binding';
 import { mainScreenKey } from '../api/navigation/main_screen_key';
 import { useNavigator } from '../api/navigation/navigator_context';
+import { railSlot } from '../api/navigation/rail_slot';
 import { showAppStyleSnackBar } from '../api/wrappers/app_snack_bar';
 import { showWarnErrorDialog, showYesNoDialog } from '../api/wrappers/dialogs';
 import { BluetoothDisconnect, BluetoothResetStateEvent } from '../features/_bluetooth/bloc/bluetooth_events';
@@ -22,6 +23,7 @@ import { TabPage } from './tab_page';
 import './main_screen.css';
 
 export const EXIT_QUESTION = 'Выйти из приложения?';
+const RAIL_LABEL = 'Разделы';
 const LINK_NOTICE_WIDTH = 320;
 
 /** Lost links close everything above home; other shown errors are followed by a reset. */
@@ -93,6 +95,18 @@ export function MainScreen() {
 
   const tabs = MAIN_TABS[view.layout];
   const tab = tabs[view.tab] ?? tabs[0]!;
+
+  useEffect(() => {
+    railSlot.next({
+      entries: tabs,
+      selected: view.tab,
+      label: RAIL_LABEL,
+      select: (index) => {
+        if (mounted.current) setView((current) => ({ ...current, tab: index }));
+      },
+    });
+  }, [tabs, view.tab]);
+  useEffect(() => () => railSlot.next(undefined), []);
   return (
     <div className="main-screen" data-layout={view.layout}>
       <div className="main-screen__page" key={`${view.layout}:${tab.id}`}>
