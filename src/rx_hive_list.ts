@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { KeyValueStore, type BoxKey, type KeyValueBox } from './platform/key_value_store';
 import { sl } from './service_registry';
 
@@ -21,12 +21,27 @@ function readStoredList(value: unknown): unknown[] | undefined {
   return value;
 }
 
+/** A list as read: the records, their stored texts position for position, and how many were damaged. */
+interface Decoded<T> {
+  readonly items: T[];
+  readonly texts: string[];
+  readonly damaged: number;
+}
+
 /**
- * An observable list of records mirrored into one box, saved whole after every change. Operations
- * run one after another, so a save always writes the list as the previous operation left it.
+ * An observable list of records mirrored into one box, saved whole after every change. Each change
+ * reads the stored list, applies itself to it and writes it back in one transaction, so a change
+ * made meanwhile in another tab is kept; another tab's write makes the list reload.
  */
 export class RxHiveList<T> {
   readonly #items = new BehaviorSubject<readonly T[]>([]);
+  /**
+   * The stored text each record was read from or written as, even after the record was changed in
+   * place or the list reloaded: a screen's record still names its stored copy.
+   */
+  readonly #textOf = new WeakMap<object, string>();
+  readonly #outside = new Subject<void>();
+  readonly #damaged = new Subject<number>();
   protected readonly boxReady: Promise<KeyValueBox>;
   #line: Promise<unknown> = Promise.resolve();
 
@@ -37,7 +52,7 @@ export class RxHiveList<T> {
   ) {
     this.boxReady = store.openBox(boxName);
     // A failed open reaches the caller of the first operation; it must not be reported as unhandled.
-    this.boxReady.catch(() => undefined);
+    this.boxReady.then((box) => box.watch(() => this.#reloadForOutsideChange()), () => undefined);
   }
 
   /** Screens rebuild on every change; the current value is `items`. */
@@ -49,25 +64,30 @@ export class RxHiveList<T> {
     return this.#items.value;
   }
 
+  /** Emits after the list reloaded because another tab changed the box. */
+  get outsideChanges(): Observable<void> {
+    return this.#outside.asObservable();
+  }
+
+  /** Emits how many stored records a load had to drop because they could not be read. */
+  get damagedDropped(): Observable<number> {
+    return this.#damaged.asObservable();
+  }
+
   load(): Promise<Observable<readonly T[]>> {
     return this.#serial(async () => {
-      const box = await this.boxReady;
-      this.#items.next(await this.loadFrom(box));
+      await this.#loadNow();
       return this.changes;
     });
   }
 
   add(item: T): Promise<void> {
-    return this.#change((items) => [...items, item].sort(this.codec.order));
+    return this.addAll([item]);
   }
 
-  update(index: number, item: T): Promise<void> {
-    return this.#change((items) => {
-      this.#checkIndex(items, index);
-      const next = [...items];
-      next[index] = item;
-      return next.sort(this.codec.order);
-    });
+  /** Adds every record in one write: all of them land, or none. */
+  addAll(items: readonly T[]): Promise<void> {
+    return this.#change((stored) => [...stored, ...items].sort(this.codec.order));
   }
 
   /** Replaces every record in one save, in the list's order. */
@@ -75,10 +95,33 @@ export class RxHiveList<T> {
     return this.#change(() => [...items].sort(this.codec.order));
   }
 
-  delete(index: number): Promise<void> {
-    return this.#change((items) => {
-      this.#checkIndex(items, index);
-      return items.filter((_, position) => position !== index);
+  async update(index: number, item: T): Promise<void> {
+    return this.replace(this.#at(index), item);
+  }
+
+  async delete(index: number): Promise<void> {
+    return this.remove(this.#at(index));
+  }
+
+  /**
+   * Puts `item` where `previous` (a record of this list) is stored. If another tab deleted that
+   * record meanwhile, `item` is added: the engineer's edit is not lost.
+   */
+  replace(previous: T, item: T): Promise<void> {
+    const text = this.#storedText(previous);
+    return this.#change((stored, texts) => {
+      const position = texts.indexOf(text);
+      const next = position < 0 ? [...stored, item] : stored.map((record, i) => (i === position ? item : record));
+      return next.sort(this.codec.order);
+    });
+  }
+
+  /** Removes the stored copy of `previous`; nothing happens if another tab removed it first. */
+  remove(previous: T): Promise<void> {
+    const text = this.#storedText(previous);
+    return this.#change((stored, texts) => {
+      const position = texts.indexOf(text);
+      return stored.filter((_, i) => i !== position);
     });
   }
 
@@ -86,45 +129,94 @@ export class RxHiveList<T> {
   protected async loadFrom(box: KeyValueBox): Promise<T[]> {
     const stored = readStoredList(await box.get(LIST_KEY));
     if (stored === undefined) return [];
-    const decoded = this.decodeEach(stored);
-    if (decoded.length < stored.length) await this.save(box, decoded);
-    return decoded;
+    const decoded = this.#decodeList(stored);
+    if (decoded.damaged === 0) return decoded.items;
+    // Dropped in the same transaction as a fresh read, so another tab's new record is not lost.
+    const cleaned = await box.change([LIST_KEY], (current) => {
+      const again = this.#decodeList(readStoredList(current.get(LIST_KEY)) ?? []);
+      return { writes: this.#writesOf(again.texts), result: again };
+    });
+    this.#damaged.next(cleaned.damaged);
+    return cleaned.items;
   }
 
   /** Decodes each value on its own; a value that is not a text or fails to decode is left out. */
   protected decodeEach(values: readonly unknown[]): T[] {
-    const decoded: T[] = [];
+    const decoded = this.#decodeList(values);
+    if (decoded.damaged > 0) this.#damaged.next(decoded.damaged);
+    return decoded.items;
+  }
+
+  protected save(box: KeyValueBox, items: readonly T[]): Promise<void> {
+    const texts = items.map((item) => {
+      const text = this.codec.encode(item);
+      this.#remember(item, text);
+      return text;
+    });
+    return box.put(LIST_KEY, texts);
+  }
+
+  #decodeList(values: readonly unknown[]): Decoded<T> {
+    const items: T[] = [];
+    const texts: string[] = [];
     for (const value of values) {
       if (typeof value !== 'string') continue;
       try {
-        decoded.push(this.codec.decode(value));
+        items.push(this.#remember(this.codec.decode(value), value));
+        texts.push(value);
       } catch {
         // Dropped for good at the next save.
       }
     }
-    return decoded;
+    return { items, texts, damaged: values.length - items.length };
   }
 
-  protected save(box: KeyValueBox, items: readonly T[]): Promise<void> {
-    return box.put(
-      LIST_KEY,
-      items.map((item) => this.codec.encode(item)),
-    );
+  #writesOf(texts: readonly string[]) {
+    return { put: [[LIST_KEY, [...texts]] as const] };
   }
 
-  #change(next: (items: readonly T[]) => T[]): Promise<void> {
-    return this.#serial(async () => {
-      const box = await this.boxReady;
-      const items = next(this.items);
-      await this.save(box, items);
-      this.#items.next(items);
-    });
+  #remember(item: T, text: string): T {
+    if (typeof item === 'object' && item !== null) this.#textOf.set(item, text);
+    return item;
   }
 
-  #checkIndex(items: readonly T[], index: number): void {
+  #storedText(item: T): string {
+    const text = typeof item === 'object' && item !== null ? this.#textOf.get(item) : undefined;
+    return text ?? this.codec.encode(item);
+  }
+
+  #at(index: number): T {
+    const items = this.items;
     if (!Number.isInteger(index) || index < 0 || index >= items.length) {
       throw new RangeError(`No record at ${index} in box "${this.boxName}"`);
     }
+    return items[index]!;
+  }
+
+  async #loadNow(): Promise<void> {
+    const box = await this.boxReady;
+    this.#items.next(await this.loadFrom(box));
+  }
+
+  #reloadForOutsideChange(): void {
+    this.#serial(async () => {
+      await this.#loadNow();
+      this.#outside.next();
+    }).catch((error: unknown) => console.error(`Box "${this.boxName}" could not be reloaded`, error));
+  }
+
+  #change(next: (stored: readonly T[], texts: readonly string[]) => T[]): Promise<void> {
+    return this.#serial(async () => {
+      const box = await this.boxReady;
+      const items = await box.change([LIST_KEY], (current) => {
+        const stored = this.#decodeList(readStoredList(current.get(LIST_KEY)) ?? []);
+        const changed = next(stored.items, stored.texts);
+        const texts = changed.map((item) => this.codec.encode(item));
+        return { writes: this.#writesOf(texts), result: { changed, texts } };
+      });
+      items.changed.forEach((item, i) => this.#remember(item, items.texts[i]!));
+      this.#items.next(items.changed);
+    });
   }
 
   #serial<R>(task: () => Promise<R>): Promise<R> {

@@ -1,8 +1,21 @@
-import { KeyValueStore, type BoxKey, type KeyValueBox } from '../key_value_store';
+import {
+  type BoxChange,
+  type BoxKey,
+  type BoxRead,
+  type BoxWatcher,
+  type KeyValueBox,
+  KeyValueStore,
+} from '../key_value_store';
+import { TabChannel } from './tab_channel';
 
 export interface IndexedDbStoreOptions {
   /** How long creating a box may wait for another tab to let go of the database before it fails. */
   readonly blockedTimeoutMs?: number;
+  /**
+   * The channel on which the tabs of the profile tell each other of their writes; by default one
+   * per database of the browser's own IndexedDB, none over any other factory (a test's).
+   */
+  readonly tabChannelName?: string;
 }
 
 const DEFAULT_BLOCKED_TIMEOUT_MS = 10_000;
@@ -26,39 +39,112 @@ function isBoxKey(key: IDBValidKey): key is BoxKey {
   return typeof key === 'string' || typeof key === 'number';
 }
 
-type RunRequest = <T>(
-  mode: IDBTransactionMode,
-  action: string,
-  make: (objectStore: IDBObjectStore) => IDBRequest<T>,
-) => Promise<T>;
+/**
+ * Places a transaction's requests on its object store and returns what reads its result once the
+ * transaction completed; `abort` undoes the transaction with the cause the caller is given.
+ */
+type StartTransaction<T> = (objectStore: IDBObjectStore, abort: (cause: unknown) => void) => () => T;
+
+type RunTransaction = <T>(mode: IDBTransactionMode, action: string, start: StartTransaction<T>) => Promise<T>;
+
+const single =
+  <T>(make: (objectStore: IDBObjectStore) => IDBRequest<T>): StartTransaction<T> =>
+  (objectStore) => {
+    const request = make(objectStore);
+    return () => request.result;
+  };
+
+/** Reads the keys a change asked for (or all entries), then calls `then` with them, inside the transaction. */
+function readForChange(
+  objectStore: IDBObjectStore,
+  read: BoxRead,
+  then: (current: Map<BoxKey, unknown>) => void,
+): void {
+  const current = new Map<BoxKey, unknown>();
+  if (read === 'all') {
+    const keys = objectStore.getAllKeys();
+    const values = objectStore.getAll();
+    // Requests of one transaction succeed in the order they were placed.
+    values.onsuccess = () => {
+      keys.result.forEach((key, index) => {
+        if (isBoxKey(key)) current.set(key, values.result[index]);
+      });
+      then(current);
+    };
+    return;
+  }
+  let waiting = read.length;
+  if (waiting === 0) then(current);
+  for (const key of read) {
+    const request = objectStore.get(key);
+    request.onsuccess = () => {
+      if (request.result !== undefined) current.set(key, request.result);
+      if (--waiting === 0) then(current);
+    };
+  }
+}
+
+function writtenKeys(writes: BoxChange<unknown>['writes']): BoxKey[] {
+  return [...(writes.put ?? []).map(([key]) => key), ...(writes.delete ?? [])];
+}
 
 class IndexedDbBox implements KeyValueBox {
   private closed = false;
 
   constructor(
     readonly name: string,
-    private readonly run: RunRequest,
+    private readonly run: RunTransaction,
+    private readonly channel: TabChannel | undefined,
   ) {}
 
   async get(key: BoxKey): Promise<unknown> {
     this.checkOpen();
-    return this.run('readonly', `read key ${String(key)}`, (store) => store.get(key));
+    return this.run('readonly', `read key ${String(key)}`, single((store) => store.get(key)));
   }
 
   async put(key: BoxKey, value: unknown): Promise<void> {
     this.checkOpen();
-    await this.run('readwrite', `write key ${String(key)}`, (store) => store.put(value, key));
+    await this.run('readwrite', `write key ${String(key)}`, single((store) => store.put(value, key)));
+    this.channel?.announce(this.name, [key]);
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
-    await this.run('readwrite', `delete key ${String(key)}`, (store) => store.delete(key));
+    await this.run('readwrite', `delete key ${String(key)}`, single((store) => store.delete(key)));
+    this.channel?.announce(this.name, [key]);
   }
 
   async keys(): Promise<BoxKey[]> {
     this.checkOpen();
-    const keys = await this.run('readonly', 'list the keys', (store) => store.getAllKeys());
+    const keys = await this.run('readonly', 'list the keys', single((store) => store.getAllKeys()));
     return keys.filter(isBoxKey);
+  }
+
+  async change<R>(read: BoxRead, decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>): Promise<R> {
+    this.checkOpen();
+    let written: BoxKey[] = [];
+    const action = read === 'all' ? 'write the entries' : `write key ${read.map(String).join(', ')}`;
+    const result = await this.run<R>('readwrite', action, (store, abort) => {
+      let outcome: R;
+      readForChange(store, read, (current) => {
+        try {
+          const { writes, result } = decide(current);
+          for (const [key, value] of writes.put ?? []) store.put(value, key);
+          for (const key of writes.delete ?? []) store.delete(key);
+          written = writtenKeys(writes);
+          outcome = result;
+        } catch (cause) {
+          abort(cause);
+        }
+      });
+      return () => outcome;
+    });
+    if (written.length > 0) this.channel?.announce(this.name, written);
+    return result;
+  }
+
+  watch(watcher: BoxWatcher): () => void {
+    return this.channel?.watch(this.name, watcher) ?? (() => undefined);
   }
 
   /** The values of the keys that keys() lists, in the same order: entries under other keys are not the box's. */
@@ -66,8 +152,8 @@ class IndexedDbBox implements KeyValueBox {
     this.checkOpen();
     // Both reads are asked for at once, so no write can come between them.
     const [keys, values] = await Promise.all([
-      this.run('readonly', 'list the keys', (store) => store.getAllKeys()),
-      this.run('readonly', 'list the values', (store) => store.getAll()),
+      this.run('readonly', 'list the keys', single((store) => store.getAllKeys())),
+      this.run('readonly', 'list the values', single((store) => store.getAll())),
     ]);
     return values.filter((_, i) => isBoxKey(keys[i]!));
   }
@@ -91,6 +177,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   /** Opens and upgrades run one at a time, so concurrent new boxes each get their own version. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly blockedTimeoutMs: number;
+  private readonly channel: TabChannel | undefined;
 
   constructor(
     readonly databaseName: string,
@@ -101,11 +188,14 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     // Checked at once: a missing database otherwise surfaces as a confusing TypeError much later.
     if (factory === undefined || factory === null) throw new Error('IndexedDB is not available');
     this.blockedTimeoutMs = options.blockedTimeoutMs ?? DEFAULT_BLOCKED_TIMEOUT_MS;
+    const channelName =
+      options.tabChannelName ?? (factory === globalThis.indexedDB ? `key-value-store:${databaseName}` : undefined);
+    this.channel = channelName === undefined ? undefined : TabChannel.open(channelName);
   }
 
   async openBox(name: string): Promise<KeyValueBox> {
     await this.connectionWith(name);
-    return new IndexedDbBox(name, (mode, action, make) => this.request(name, mode, action, make));
+    return new IndexedDbBox(name, (mode, action, start) => this.request(name, mode, action, start), this.channel);
   }
 
   /** Lets go of the database connection (for instance before deleting the database); later use reopens it. */
@@ -211,7 +301,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     box: string,
     mode: IDBTransactionMode,
     action: string,
-    make: (objectStore: IDBObjectStore) => IDBRequest<T>,
+    start: StartTransaction<T>,
   ): Promise<T> {
     for (let attempt = 0; ; attempt++) {
       const db = await this.connectionWith(box);
@@ -225,7 +315,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
         throw new Error(`Could not ${action} in box "${box}": ${describe(cause)}`, { cause });
       }
       // Requests are placed in the same turn as the transaction is created, while it is still active.
-      return this.complete(transaction, box, action, make);
+      return this.complete(transaction, box, action, start);
     }
   }
 
@@ -233,25 +323,35 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     transaction: IDBTransaction,
     box: string,
     action: string,
-    make: (objectStore: IDBObjectStore) => IDBRequest<T>,
+    start: StartTransaction<T>,
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const fail = (cause: unknown) =>
+      let settled = false;
+      const fail = (cause: unknown) => {
+        if (settled) return;
+        settled = true;
         reject(new Error(`Could not ${action} in box "${box}": ${describe(cause)}`, { cause }));
-      let request: IDBRequest<T>;
-      try {
-        request = make(transaction.objectStore(box));
-      } catch (cause) {
-        // An invalid key or a value that cannot be cloned: nothing was written.
+      };
+      // An invalid key, a value that cannot be cloned or a refused change: nothing was written.
+      const abort = (cause: unknown) => {
+        fail(cause);
         try {
           transaction.abort();
         } catch {
           // Already finished; nothing to undo.
         }
-        fail(cause);
+      };
+      let result: () => T;
+      try {
+        result = start(transaction.objectStore(box), abort);
+      } catch (cause) {
+        abort(cause);
         return;
       }
-      transaction.oncomplete = () => resolve(request.result);
+      transaction.oncomplete = () => {
+        settled = true;
+        resolve(result());
+      };
       transaction.onabort = () => fail(transaction.error ?? 'the transaction was aborted');
     });
   }

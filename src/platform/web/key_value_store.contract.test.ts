@@ -136,4 +136,37 @@ describe.each(implementations)('%s', (_label, makeStore) => {
     expect(await box.keys()).toEqual([0]);
     expect(await box.get(0)).toBe('kept');
   });
+
+  it('changes in one go: reads what was asked, writes what was decided, and returns the result', async () => {
+    const box = await makeStore().openBox('change');
+    await box.put(0, ['a']);
+    await box.put('gone', 'x');
+    const seen = await box.change([0, 'missing'], (current) => ({
+      writes: { put: [[0, [...(current.get(0) as string[]), 'b']], ['new', 'n']], delete: ['gone'] },
+      result: [...current.keys()],
+    }));
+    expect(seen).toEqual([0]);
+    expect(await box.keys()).toEqual([0, 'new']);
+    expect(await box.get(0)).toEqual(['a', 'b']);
+    const all = await box.change('all', (current) => ({ writes: {}, result: [...current.entries()] }));
+    expect(all).toEqual([
+      [0, ['a', 'b']],
+      ['new', 'n'],
+    ]);
+  });
+
+  it.each<[string, () => never | { writes: { put: [number, unknown][] }; result: undefined }]>([
+    [
+      'a decision that throws',
+      () => {
+        throw new Error('refused');
+      },
+    ],
+    ['a value that cannot be stored among good ones', () => ({ writes: { put: [[1, 'good'], [2, { run: () => 1 }]] }, result: undefined })],
+  ])('writes nothing at all after %s', async (_, decide) => {
+    const box = await makeStore().openBox('change');
+    await box.put(0, 'kept');
+    await expect(box.change([0], decide)).rejects.toBeInstanceOf(Error);
+    expect(await box.keys()).toEqual([0]);
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
+import { FailingKeyValueStore } from '../../../platform/memory/testing/failing_key_value_store';
 import { MemoryStoragePersistence } from '../../../platform/memory/memory_storage_persistence';
 import type { PickedFile } from '../../../platform/share_files';
 import { Subject } from 'rxjs';
@@ -12,9 +13,18 @@ import { SystemParamsConfigurationModel } from '../../system_params_configuratio
 import { SystemParamsConfigurationsCubit } from '../../system_params_configurations/models/system_params_configurations_cubit';
 import { BACKUP_FORMAT, BackupFormatError, readBackup, writeBackup } from './backup_file';
 import { type BackupStores, collectBackup, restoreBackup } from './backup_service';
+import { restoredText } from './backup_texts';
 import { StoragePersistenceStatus } from './storage_persistence_status';
 
 const NOW = new Date(2026, 11, 20, 10, 0, 0);
+const NOTHING_ADDED = {
+  savedSets: 0,
+  converterConfigurations: 0,
+  journal: 0,
+  journalOutOfRange: 0,
+  journalTooOld: 0,
+  failed: [],
+};
 
 function profile(): BackupStores & { store: MemoryKeyValueStore } {
   const store = new MemoryKeyValueStore();
@@ -73,7 +83,7 @@ describe('a backup', () => {
     const text = writeBackup(await collectBackup(source), NOW, '1.0.0');
     const target = profile();
     const counts = await restoreBackup(await readBackup(file(text)), target);
-    expect(counts).toEqual({ savedSets: 2, converterConfigurations: 1, journal: 1 });
+    expect(counts).toEqual({ ...NOTHING_ADDED, savedSets: 2, converterConfigurations: 1, journal: 1 });
 
     // Read back through fresh stores over the same boxes: what was restored is stored.
     const again: BackupStores = {
@@ -98,8 +108,8 @@ describe('a backup', () => {
     await target.sets.addNew(set('Свой', 9));
     const first = await restoreBackup(await readBackup(file(text)), target);
     const second = await restoreBackup(await readBackup(file(text)), target);
-    expect(first).toEqual({ savedSets: 1, converterConfigurations: 1, journal: 1 });
-    expect(second).toEqual({ savedSets: 0, converterConfigurations: 0, journal: 0 });
+    expect(first).toEqual({ ...NOTHING_ADDED, savedSets: 1, converterConfigurations: 1, journal: 1 });
+    expect(second).toEqual(NOTHING_ADDED);
     expect(target.sets.state.configurations.map((record) => record.name).sort()).toEqual(['Дом 1', 'Дом 2', 'Свой']);
   });
 
@@ -169,5 +179,57 @@ describe('persistent storage', () => {
   it('counts as not granted on a platform without it', async () => {
     const status = new StoragePersistenceStatus(undefined, new Subject<number>());
     expect(await status.askOnce()).toBe(false);
+  });
+});
+
+describe('restoring a large backup', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => set(`Набор ${i}`, i % 60));
+
+  async function target() {
+    const store = new FailingKeyValueStore();
+    const stores: BackupStores = {
+      sets: new SystemParamsConfigurationsCubit(store),
+      converter: new FcService(store),
+      journal: new ChangeJournal(store),
+      settings: undefined,
+    };
+    await stores.sets.loadAll();
+    await stores.converter!.loadAll();
+    await stores.journal!.load();
+    return { store, stores };
+  }
+
+  const content = (savedSets: SystemParamsConfigurationModel[]) => ({
+    savedSets,
+    converterConfigurations: [converter('ПЧ 1'), converter('ПЧ 2')],
+    journal: [],
+    settings: undefined,
+  });
+
+  it('writes each store once, however many records it brings', async () => {
+    const { store, stores } = await target();
+    const before = store.writes;
+    const counts = await restoreBackup(content(many(2_000)), stores);
+    expect(counts).toEqual({ ...NOTHING_ADDED, savedSets: 2_000, converterConfigurations: 2 });
+    expect(store.writes - before).toBe(2);
+  });
+
+  it('a disk that fills up part-way leaves a store with all of the backup or none of it, and says which', async () => {
+    const { store, stores } = await target();
+    await stores.sets.addNew(set('Свой', 59));
+    // The sets land; the converter configurations find the disk full.
+    store.failAfterWrites = store.writes + 1;
+    const counts = await restoreBackup(content(many(300)), stores);
+    expect(counts).toEqual({ ...NOTHING_ADDED, savedSets: 300, failed: ['converterConfigurations'] });
+    expect(restoredText(counts)).toBe(
+      'Добавлено наборов параметров: 300, конфигураций ПЧ: 0, записей журнала: 0.\n' +
+        'Не удалось записать: конфигурации ПЧ. В них ничего не добавлено и ничего не удалено.',
+    );
+    const reread = new SystemParamsConfigurationsCubit(store);
+    await reread.loadAll();
+    expect(reread.state.configurations).toHaveLength(301);
+    const converters = new FcService(store);
+    await converters.loadAll();
+    expect(converters.currentConfigurations).toEqual([]);
   });
 });

@@ -120,7 +120,7 @@ describe('restoring a backup from a bad file', () => {
     });
     expect(result).toEqual({
       kind: 'restored',
-      counts: { savedSets: 1, converterConfigurations: 1, journal: 0 },
+      counts: { savedSets: 1, converterConfigurations: 1, journal: 0, journalOutOfRange: 0, journalTooOld: 0, failed: [] },
     });
   });
 

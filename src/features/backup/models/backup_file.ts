@@ -59,6 +59,12 @@ function textsOf(value: unknown, what: string): string[] {
   return list as string[];
 }
 
+/** A file's journal ids are only hints: the journal gives each restored entry one of its own. */
+function journalEntryOf(value: unknown): JournalEntry {
+  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value, id: 0 } : value;
+  return decodeJournalEntry(record);
+}
+
 /** Reads a whole backup or nothing: one record that fails its check refuses the file. */
 export async function readBackup(file: PickedFile, now: Date = new Date()): Promise<BackupContent> {
   if (!(file.size <= MAX_BACKUP_BYTES)) throw new BackupFormatError('The file is too large for a backup');
@@ -79,7 +85,7 @@ export async function readBackup(file: PickedFile, now: Date = new Date()): Prom
     const converterConfigurations = textsOf(record.converterConfigurations, 'converterConfigurations').map(
       parseFcConfigurationFile,
     );
-    const journal = listOf(record.journal, 'journal').map(decodeJournalEntry);
+    const journal = listOf(record.journal, 'journal').map(journalEntryOf);
     const settings =
       record.settings === null || record.settings === undefined
         ? undefined

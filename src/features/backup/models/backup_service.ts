@@ -6,11 +6,20 @@ import type { ApplicationSettings } from '../../settings/models/application_sett
 import { SystemParamsConfigurationsCubit } from '../../system_params_configurations/models/system_params_configurations_cubit';
 import type { BackupContent } from './backup_file';
 
-/** How many records a restore added; those already present are not counted. */
+/** The stores a restore writes, each in one write of its own. */
+export type RestoredStore = 'savedSets' | 'converterConfigurations' | 'journal' | 'settings';
+
+/** What a restore added (records already present are not counted), and what it could not write. */
 export interface RestoreCounts {
   readonly savedSets: number;
   readonly converterConfigurations: number;
   readonly journal: number;
+  /** Journal entries refused for a date before the journal existed or after tomorrow. */
+  readonly journalOutOfRange: number;
+  /** Journal entries older than all that a full journal keeps. */
+  readonly journalTooOld: number;
+  /** Stores whose write failed: nothing of the backup landed in them, nothing in them was removed. */
+  readonly failed: readonly RestoredStore[];
 }
 
 /** The stores a backup reads and a restore adds to; the registered ones unless a test gives others. */
@@ -44,41 +53,80 @@ export async function collectBackup(stores: BackupStores = registeredStores()): 
   };
 }
 
+/** The records of `incoming` whose JSON is neither present nor earlier in `incoming`. */
+function newRecords<T extends { toJson(): string }>(present: readonly T[], incoming: readonly T[]): T[] {
+  const seen = new Set(present.map((record) => record.toJson()));
+  return incoming.filter((record) => {
+    const json = record.toJson();
+    if (seen.has(json)) return false;
+    seen.add(json);
+    return true;
+  });
+}
+
 /**
  * Adds what the backup holds and the phone does not: a record equal to one present is kept once,
- * nothing present is removed. The settings are one record: the backup's take their place.
+ * nothing present is removed. The settings are one record: the backup's take their place. Each
+ * store takes its records in one write, so a store either has all of them or none; a store that
+ * fails does not keep the others from being restored, and the counts say which failed.
  */
 export async function restoreBackup(
   content: BackupContent,
   stores: BackupStores = registeredStores(),
 ): Promise<RestoreCounts> {
-  await stores.sets.loadAll();
-  const sets = new Set(stores.sets.state.configurations.map((record) => record.toJson()));
-  let savedSets = 0;
-  for (const record of content.savedSets) {
-    if (sets.has(record.toJson())) continue;
-    sets.add(record.toJson());
-    await stores.sets.addNew(record);
-    savedSets++;
-  }
-  let converterConfigurations = 0;
-  if (stores.converter) {
-    await stores.converter.loadAll();
-    const present = new Set(stores.converter.currentConfigurations.map((configuration) => configuration.toJson()));
-    for (const configuration of content.converterConfigurations) {
-      if (present.has(configuration.toJson())) continue;
-      present.add(configuration.toJson());
-      await stores.converter.addNew(configuration);
-      converterConfigurations++;
+  const failed: RestoredStore[] = [];
+  const attempt = async <R>(store: RestoredStore, write: () => Promise<R>, none: R): Promise<R> => {
+    try {
+      return await write();
+    } catch (error) {
+      console.log(`Restoring ${store} failed`, error);
+      failed.push(store);
+      return none;
     }
-  }
-  let journal = 0;
-  if (stores.journal) {
-    await stores.journal.load();
-    journal = await stores.journal.merge(content.journal);
-  }
-  if (content.settings && stores.settings) await applySettings(stores.settings, content.settings);
-  return { savedSets, converterConfigurations, journal };
+  };
+  const savedSets = await attempt(
+    'savedSets',
+    async () => {
+      await stores.sets.loadAll();
+      const added = newRecords(stores.sets.state.configurations, content.savedSets);
+      if (added.length > 0) await stores.sets.addAll(added);
+      return added.length;
+    },
+    0,
+  );
+  const { converter, journal, settings } = stores;
+  const converterConfigurations = converter
+    ? await attempt(
+        'converterConfigurations',
+        async () => {
+          await converter.loadAll();
+          const added = newRecords(converter.currentConfigurations, content.converterConfigurations);
+          if (added.length > 0) await converter.addAll(added);
+          return added.length;
+        },
+        0,
+      )
+    : 0;
+  const merged = journal
+    ? await attempt(
+        'journal',
+        async () => {
+          await journal.load();
+          return journal.merge(content.journal);
+        },
+        { added: 0, outOfRange: 0, tooOld: 0 },
+      )
+    : { added: 0, outOfRange: 0, tooOld: 0 };
+  const backupSettings = content.settings;
+  if (backupSettings && settings) await attempt('settings', () => applySettings(settings, backupSettings), undefined);
+  return {
+    savedSets,
+    converterConfigurations,
+    journal: merged.added,
+    journalOutOfRange: merged.outOfRange,
+    journalTooOld: merged.tooOld,
+    failed,
+  };
 }
 
 const applySettings = (bloc: SettingsBloc, settings: ApplicationSettings) => bloc.saveSettings(settings);

@@ -1,4 +1,4 @@
-import type { RestoreCounts } from './backup_service';
+import type { RestoreCounts, RestoredStore } from './backup_service';
 
 export const BackupTexts = {
   group: 'Данные',
@@ -24,9 +24,25 @@ export const BackupTexts = {
 
 export const journalRowSubtitle = (count: number): string => `Записей: ${count}`;
 
-/** What a restore added; records already on the phone are not counted. */
+const STORE_NAMES: Readonly<Record<RestoredStore, string>> = {
+  savedSets: 'наборы параметров',
+  converterConfigurations: 'конфигурации ПЧ',
+  journal: 'журнал',
+  settings: 'настройки',
+};
+
+/** What a restore added (records already on the phone are not counted), what it refused and what failed. */
 export const restoredText = (counts: RestoreCounts): string =>
-  `Добавлено наборов параметров: ${counts.savedSets}, конфигураций ПЧ: ${counts.converterConfigurations}, записей журнала: ${counts.journal}.`;
+  [
+    `Добавлено наборов параметров: ${counts.savedSets}, конфигураций ПЧ: ${counts.converterConfigurations}, записей журнала: ${counts.journal}.`,
+    counts.journalOutOfRange > 0 ? `Не добавлено записей журнала с невозможной датой: ${counts.journalOutOfRange}.` : '',
+    counts.journalTooOld > 0 ? `Не добавлено записей журнала старше хранимых: ${counts.journalTooOld}.` : '',
+    counts.failed.length > 0
+      ? `Не удалось записать: ${counts.failed.map((store) => STORE_NAMES[store]).join(', ')}. В них ничего не добавлено и ничего не удалено.`
+      : '',
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
 
 export const storageText = (granted: boolean | undefined): string =>
   granted === undefined ? BackupTexts.storageUnknown : granted ? BackupTexts.storageGranted : BackupTexts.storageRefused;

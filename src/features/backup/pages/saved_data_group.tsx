@@ -35,8 +35,10 @@ export async function showRestoreOutcome(navigator: AppNavigator, run: () => Pro
   try {
     const result = await run();
     if (result.kind === 'damaged') await showWarnErrorDialog(navigator, false, BackupTexts.damaged);
-    if (result.kind === 'restored')
-      await showOkDialog(navigator, BackupTexts.restoredTitle, { content: restoredText(result.counts) });
+    if (result.kind !== 'restored') return;
+    // A store that could not be written is a failure the engineer must see as one.
+    if (result.counts.failed.length > 0) await showWarnErrorDialog(navigator, false, restoredText(result.counts));
+    else await showOkDialog(navigator, BackupTexts.restoredTitle, { content: restoredText(result.counts) });
   } catch (error) {
     console.log('Restoring the backup failed', error);
     await showWarnErrorDialog(navigator, false, BackupTexts.restoreFailed);

@@ -14,6 +14,9 @@ const draft = (at: number, description = `Параметр ${at}`): JournalDraft
   demo: false,
 });
 
+/** A moment of the journal's own time, for entries that come from elsewhere. */
+const DEC_20 = Date.UTC(2026, 11, 20);
+
 async function reopened(store: MemoryKeyValueStore, limit?: number): Promise<ChangeJournal> {
   const journal = new ChangeJournal(store, limit);
   await journal.load();
@@ -99,16 +102,16 @@ describe('the change journal box', () => {
   it('merges entries from elsewhere once, never removing its own', async () => {
     const store = new MemoryKeyValueStore();
     const journal = await reopened(store);
-    const own = journal.begin(draft(2_000)).entry;
+    const own = journal.begin(draft(DEC_20 + 2_000)).entry;
     const foreign: JournalEntry[] = [
       { ...own, outcome: 'confirmed' },
-      { ...draft(1_000), id: own.id, outcome: 'confirmed' },
-      { ...draft(1_000), id: own.id, outcome: 'confirmed' },
+      { ...draft(DEC_20 + 1_000), id: own.id, outcome: 'confirmed' },
+      { ...draft(DEC_20 + 1_000), id: own.id, outcome: 'confirmed' },
     ];
-    expect(await journal.merge(foreign)).toBe(1);
-    expect(await journal.merge(foreign)).toBe(0);
+    expect(await journal.merge(foreign)).toEqual({ added: 1, outOfRange: 0, tooOld: 0 });
+    expect(await journal.merge(foreign)).toEqual({ added: 0, outOfRange: 0, tooOld: 0 });
     const after = await reopened(store);
-    expect(after.current.map((entry) => entry.at)).toEqual([2_000, 1_000]);
+    expect(after.current.map((entry) => entry.at)).toEqual([DEC_20 + 2_000, DEC_20 + 1_000]);
     expect(new Set(after.current.map((entry) => entry.id)).size).toBe(2);
   });
 });
@@ -128,5 +131,89 @@ describe('reading an entry', () => {
 
   it('reads a valid entry back unchanged', () => {
     expect(decodeJournalEntry(JSON.stringify(valid))).toEqual(valid);
+  });
+});
+
+describe('entries from a file', () => {
+  const NOW = Date.UTC(2026, 11, 20, 12);
+  const fromFile = (at: number, description: string, id: number): JournalEntry => ({
+    ...draft(at, description),
+    id,
+    outcome: 'confirmed',
+  });
+  const journalAt = (store: MemoryKeyValueStore, limit?: number) => new ChangeJournal(store, limit, () => NOW);
+
+  it.each([
+    ['all sharing one id near 2^53', (i: number) => Number.MAX_SAFE_INTEGER - 1 + 0 * i],
+    ['counting up to 2^53', (i: number) => Number.MAX_SAFE_INTEGER - 5 + i],
+    ['all sharing the id of the phone’s own entry', () => 0],
+  ])('take ids of the journal’s own, %s, and every later entry keeps its own', async (_, idOf) => {
+    const store = new MemoryKeyValueStore();
+    const journal = journalAt(store);
+    await journal.load();
+    const own = journal.begin(draft(NOW - 60_000, 'own')).entry;
+    const file = Array.from({ length: 5 }, (_, i) => fromFile(NOW - 1_000 * (i + 1), `file ${i}`, idOf(i) || own.id));
+    expect(await journal.merge(file)).toEqual({ added: 5, outOfRange: 0, tooOld: 0 });
+    for (const at of [NOW, NOW + 1, NOW + 2]) journal.begin(draft(at, `later ${at}`));
+    await journal.begin(draft(NOW + 3, 'last')).stored;
+    const ids = journal.current.map((entry) => entry.id);
+    expect(new Set(ids).size).toBe(10);
+    expect(ids.every((id) => id < Number.MAX_SAFE_INTEGER / 2)).toBe(true);
+    const after = await reopened(store);
+    expect(after.current).toHaveLength(10);
+  });
+
+  it('an entry an older build stored under an id near 2^53 is moved to an id of ours at the next start', async () => {
+    const store = new MemoryKeyValueStore();
+    const box = await store.openBox(CHANGE_JOURNAL_BOX);
+    const huge = Number.MAX_SAFE_INTEGER - 1;
+    await box.put(huge, JSON.stringify(fromFile(NOW - 1_000, 'restored long ago', huge)));
+    const journal = journalAt(store);
+    await journal.load();
+    await journal.begin(draft(NOW, 'new')).stored;
+    const after = await reopened(store);
+    expect(after.current.map((entry) => entry.description)).toEqual(['new', 'restored long ago']);
+    expect([...store.contentOf(CHANGE_JOURNAL_BOX)!.keys()].every((id) => Number(id) < Number.MAX_SAFE_INTEGER / 2)).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['1e300', 1e300],
+    ['the year 2100', Date.UTC(2100, 0, 1)],
+    ['the day after tomorrow', NOW + 2 * 86_400_000],
+    ['1970', 1_000],
+    ['a year before the journal existed', Date.UTC(2025, 11, 1)],
+    ['minus infinity as completion', -Infinity],
+  ])('refuses a moment of %s and says so in its counts', async (label, at) => {
+    const store = new MemoryKeyValueStore();
+    const journal = journalAt(store);
+    await journal.load();
+    const bad =
+      label.includes('completion') ? { ...fromFile(NOW, 'bad', 1), completedAt: at } : fromFile(at, 'bad', 1);
+    const counts = await journal.merge([bad, fromFile(NOW - 1, 'good', 2)]);
+    expect(counts).toEqual({ added: 1, outOfRange: 1, tooOld: 0 });
+    expect(journal.current.map((entry) => entry.description)).toEqual(['good']);
+  });
+
+  it('counts only what a full journal keeps: a restore cannot push out newer entries of the phone', async () => {
+    const store = new MemoryKeyValueStore();
+    const journal = journalAt(store, 3);
+    await journal.load();
+    for (const at of [NOW - 3, NOW - 2]) journal.begin(draft(at, `own ${at}`));
+    await journal.begin(draft(NOW - 1, 'own newest')).stored;
+    const counts = await journal.merge([fromFile(NOW - 10, 'older', 1), fromFile(NOW - 5, 'older still', 2)]);
+    expect(counts).toEqual({ added: 0, outOfRange: 0, tooOld: 2 });
+    expect(journal.current.map((entry) => entry.at)).toEqual([NOW - 1, NOW - 2, NOW - 3]);
+    expect(store.contentOf(CHANGE_JOURNAL_BOX)!.size).toBe(3);
+  });
+
+  it('a stored entry whose moment no date can hold is dropped as damaged, not shown as "NaN"', async () => {
+    const store = new MemoryKeyValueStore();
+    const box = await store.openBox(CHANGE_JOURNAL_BOX);
+    await box.put(5, JSON.stringify(fromFile(1e300, 'far', 5)));
+    await box.put(6, JSON.stringify(fromFile(NOW, 'near', 6)));
+    const after = await reopened(store);
+    expect(after.current.map((entry) => entry.description)).toEqual(['near']);
   });
 });

@@ -54,7 +54,21 @@ export const OUTCOME_TEXTS: Readonly<Record<JournalOutcome, string>> = {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown) => value === undefined || isText(value);
-const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** The largest distance from the epoch a date can hold; beyond it a date shows as "NaN". */
+const MAX_DATE_MS = 8.64e15;
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_DATE_MS;
+
+/** No entry of this journal can be older than the journal itself. */
+export const JOURNAL_EARLIEST = Date.UTC(2026, 11, 1);
+const DAY_MS = 86_400_000;
+
+/** A moment an entry from elsewhere may carry: not before the journal existed, not after tomorrow. */
+export const isPlausibleTime = (at: number, now: number): boolean => at >= JOURNAL_EARLIEST && at <= now + DAY_MS;
+
+/** Whether every moment of an entry from elsewhere is plausible. */
+export const hasPlausibleTimes = (entry: JournalEntry, now: number): boolean =>
+  isPlausibleTime(entry.at, now) && (entry.completedAt === undefined || isPlausibleTime(entry.completedAt, now));
 
 /** Reads one stored or restored entry; throws when any field is missing or of the wrong type. */
 export function decodeJournalEntry(value: unknown): JournalEntry {

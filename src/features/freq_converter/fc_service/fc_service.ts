@@ -36,6 +36,8 @@ export class FcService {
       },
       store,
     );
+    // Another tab changed the configurations: this tab's screens show it too.
+    this.#list.outsideChanges.subscribe(() => this.#configurations.next(this.#list.items));
     // A box that cannot be opened leaves the list empty; the screen's own load reports nothing either.
     this.onInit().catch(() => undefined);
   }
@@ -60,6 +62,23 @@ export class FcService {
 
   async addNew(configuration: FcConfiguration): Promise<void> {
     await this.#list.add(configuration);
+    await this.loadAll();
+  }
+
+  /** Adds every configuration in one write: all of them are stored, or none. */
+  async addAll(configurations: readonly FcConfiguration[]): Promise<void> {
+    await this.#list.addAll(configurations);
+    await this.loadAll();
+  }
+
+  /** Replaces the configuration a screen opened, wherever another tab's changes moved it. */
+  async updateRecord(previous: FcConfiguration, configuration: FcConfiguration): Promise<void> {
+    await this.#list.replace(previous, configuration);
+    await this.loadAll();
+  }
+
+  async deleteRecord(previous: FcConfiguration): Promise<void> {
+    await this.#list.remove(previous);
     await this.loadAll();
   }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { Icon } from '../../../api/theme/icon';
@@ -30,6 +30,8 @@ export function FcViewConfigPage({ configuration, position }: Props) {
   const [showAll, setShowAll] = useState(false);
   const [, redraw] = useState(0);
   const owned = position !== undefined;
+  // The store's copy of what is shown: it names the record to change, however the list moved.
+  const stored = useRef(configuration);
 
   const rename = () =>
     void showAppStyleModalSheet<string>(
@@ -39,13 +41,15 @@ export function FcViewConfigPage({ configuration, position }: Props) {
     ).then(async (name) => {
       if (name === undefined) return;
       // The shown record takes the name only once the store has it.
+      const renamed = configuration.copyWith({ name });
       try {
-        await sl(FcService).updateAt(position!, configuration.copyWith({ name }));
+        await sl(FcService).updateRecord(stored.current, renamed);
       } catch (error) {
         console.log('Renaming a converter configuration failed', error);
         await showWarnErrorDialog(navigator, false, FC_SAVE_FAILED);
         return;
       }
+      stored.current = renamed;
       configuration.name = name;
       redraw((n) => n + 1);
     });
@@ -53,7 +57,7 @@ export function FcViewConfigPage({ configuration, position }: Props) {
   const remove = async () => {
     if (!(await showYesNoDialog(navigator, { title: DELETE_QUESTION }))) return;
     try {
-      await sl(FcService).deleteAt(position!);
+      await sl(FcService).deleteRecord(stored.current);
     } catch (error) {
       console.log('Deleting a converter configuration failed', error);
       await showWarnErrorDialog(navigator, false, FC_DELETE_FAILED);

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { Cubit } from '../../../api/state/bloc';
 import { RxHiveListCompatOldApi } from '../../../rx_hive_list';
 import { FACTORY_DEFAULTS } from '../../../static/factory_defaults';
@@ -57,6 +58,13 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
       },
       store,
     );
+    // Another tab saved or deleted a set: this tab's screens show it too.
+    this.#list.outsideChanges.subscribe(() => this.emit(new SystemParamsConfigurationsState(this.#list.items)));
+  }
+
+  /** How many stored sets a load had to drop because they could not be read. */
+  get damagedDropped(): Observable<number> {
+    return this.#list.damagedDropped;
   }
 
   /** Loads the box and removes the preset copies older versions stored, one per preset. */
@@ -80,6 +88,12 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
     await this.loadAll();
   }
 
+  /** Adds every record in one write: all of them are stored, or none. */
+  async addAll(records: readonly SystemParamsConfigurationModel[]): Promise<void> {
+    await this.#list.addAll(records);
+    await this.loadAll();
+  }
+
   async updateAt(index: number, record: SystemParamsConfigurationModel): Promise<void> {
     await this.#list.update(index, inheritSyncMeta(this.#list.items[index], record));
     await this.loadAll();
@@ -93,6 +107,20 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
 
   async deleteAt(index: number): Promise<void> {
     await this.#list.delete(index);
+    await this.loadAll();
+  }
+
+  /**
+   * Replaces the set a screen opened, wherever it stands now: positions move when another tab
+   * changes the list meanwhile.
+   */
+  async updateRecord(previous: SystemParamsConfigurationModel, record: SystemParamsConfigurationModel): Promise<void> {
+    await this.#list.replace(previous, record);
+    await this.loadAll();
+  }
+
+  async deleteRecord(previous: SystemParamsConfigurationModel): Promise<void> {
+    await this.#list.remove(previous);
     await this.loadAll();
   }
 }

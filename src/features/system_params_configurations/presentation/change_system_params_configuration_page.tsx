@@ -131,7 +131,7 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
     const toSave = editor.toSave(new Date(), sl(StationSingleton).version, isDemoMode());
     const cubit = sl(SystemParamsConfigurationsCubit);
     try {
-      if (saved) await cubit.updateAt(saved.index, toSave);
+      if (saved) await cubit.updateRecord(saved.record, toSave);
       else await cubit.addNew(toSave);
     } catch (error) {
       console.log('Saving a configuration failed', error);
@@ -143,7 +143,7 @@ export function ChangeSystemParamsConfigurationPage({ saved }: { saved?: SavedSe
 
   const remove = async () => {
     if (!saved || !(await showYesNoDialog(navigator, { content: deleteQuestion(record.name) }))) return;
-    const deleting = sl(SystemParamsConfigurationsCubit).deleteAt(saved.index);
+    const deleting = sl(SystemParamsConfigurationsCubit).deleteRecord(saved.record);
     close();
     try {
       await deleting;
