@@ -6,7 +6,22 @@ import {
   type KeyValueBox,
   KeyValueStore,
 } from '../key_value_store';
-import { TabChannel } from './tab_channel';
+import type { TabChannel } from './tab_channel';
+
+/** The channel loads with the first box, outside the first screen's code. */
+type LazyChannel = Promise<TabChannel | undefined> | undefined;
+
+function watchLazily(channel: LazyChannel, box: string, watcher: BoxWatcher): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void channel?.then((opened) => {
+    if (!stopped) stop = opened?.watch(box, watcher);
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
 
 export interface IndexedDbStoreOptions {
   /** How long creating a box may wait for another tab to let go of the database before it fails. */
@@ -94,8 +109,12 @@ class IndexedDbBox implements KeyValueBox {
   constructor(
     readonly name: string,
     private readonly run: RunTransaction,
-    private readonly channel: TabChannel | undefined,
+    private readonly channel: LazyChannel,
   ) {}
+
+  private announce(keys: readonly BoxKey[]): void {
+    void this.channel?.then((opened) => opened?.announce(this.name, keys));
+  }
 
   async get(key: BoxKey): Promise<unknown> {
     this.checkOpen();
@@ -105,13 +124,13 @@ class IndexedDbBox implements KeyValueBox {
   async put(key: BoxKey, value: unknown): Promise<void> {
     this.checkOpen();
     await this.run('readwrite', `write key ${String(key)}`, single((store) => store.put(value, key)));
-    this.channel?.announce(this.name, [key]);
+    this.announce([key]);
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
     await this.run('readwrite', `delete key ${String(key)}`, single((store) => store.delete(key)));
-    this.channel?.announce(this.name, [key]);
+    this.announce([key]);
   }
 
   async keys(): Promise<BoxKey[]> {
@@ -139,12 +158,12 @@ class IndexedDbBox implements KeyValueBox {
       });
       return () => outcome;
     });
-    if (written.length > 0) this.channel?.announce(this.name, written);
+    if (written.length > 0) this.announce(written);
     return result;
   }
 
   watch(watcher: BoxWatcher): () => void {
-    return this.channel?.watch(this.name, watcher) ?? (() => undefined);
+    return watchLazily(this.channel, this.name, watcher);
   }
 
   /** The values of the keys that keys() lists, in the same order: entries under other keys are not the box's. */
@@ -177,7 +196,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   /** Opens and upgrades run one at a time, so concurrent new boxes each get their own version. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly blockedTimeoutMs: number;
-  private readonly channel: TabChannel | undefined;
+  private readonly channel: LazyChannel;
 
   constructor(
     readonly databaseName: string,
@@ -190,7 +209,8 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     this.blockedTimeoutMs = options.blockedTimeoutMs ?? DEFAULT_BLOCKED_TIMEOUT_MS;
     const channelName =
       options.tabChannelName ?? (factory === globalThis.indexedDB ? `key-value-store:${databaseName}` : undefined);
-    this.channel = channelName === undefined ? undefined : TabChannel.open(channelName);
+    this.channel =
+      channelName === undefined ? undefined : import('./tab_channel').then(({ TabChannel }) => TabChannel.open(channelName));
   }
 
   async openBox(name: string): Promise<KeyValueBox> {
