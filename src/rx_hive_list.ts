@@ -90,9 +90,9 @@ export class RxHiveList<T> {
     return this.#change((stored) => [...stored, ...items].sort(this.codec.order));
   }
 
-  /** Replaces every record in one save, in the list's order. */
-  replaceAll(items: readonly T[]): Promise<void> {
-    return this.#change(() => [...items].sort(this.codec.order));
+  /** Rewrites the stored list as `next` makes it from the list as stored now (another tab's records included). */
+  rewrite(next: (stored: readonly T[]) => T[]): Promise<void> {
+    return this.#change((stored) => next(stored).sort(this.codec.order));
   }
 
   async update(index: number, item: T): Promise<void> {
@@ -156,13 +156,24 @@ export class RxHiveList<T> {
     return box.put(LIST_KEY, texts);
   }
 
-  #decodeList(values: readonly unknown[]): Decoded<T> {
+  /**
+   * With `reuse`, a stored text this tab read or wrote keeps its record object, changes made to
+   * it in place included: a change is applied to the records as this tab holds them.
+   */
+  #decodeList(values: readonly unknown[], reuse = false): Decoded<T> {
+    const held = new Map<string, T[]>();
+    if (reuse) {
+      for (const item of this.items) {
+        const text = this.#textOf.get(item as object);
+        if (text !== undefined) held.set(text, [...(held.get(text) ?? []), item]);
+      }
+    }
     const items: T[] = [];
     const texts: string[] = [];
     for (const value of values) {
       if (typeof value !== 'string') continue;
       try {
-        items.push(this.#remember(this.codec.decode(value), value));
+        items.push(this.#remember(held.get(value)?.shift() ?? this.codec.decode(value), value));
         texts.push(value);
       } catch {
         // Dropped for good at the next save.
@@ -209,7 +220,7 @@ export class RxHiveList<T> {
     return this.#serial(async () => {
       const box = await this.boxReady;
       const items = await box.change([LIST_KEY], (current) => {
-        const stored = this.#decodeList(readStoredList(current.get(LIST_KEY)) ?? []);
+        const stored = this.#decodeList(readStoredList(current.get(LIST_KEY)) ?? [], true);
         const changed = next(stored.items, stored.texts);
         const texts = changed.map((item) => this.codec.encode(item));
         return { writes: this.#writesOf(texts), result: { changed, texts } };

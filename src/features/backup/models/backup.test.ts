@@ -5,6 +5,7 @@ import { MemoryStoragePersistence } from '../../../platform/memory/memory_storag
 import type { PickedFile } from '../../../platform/share_files';
 import { Subject } from 'rxjs';
 import { ChangeJournal } from '../../change_journal/models/change_journal';
+import type { JournalEntry } from '../../change_journal/models/journal_entry';
 import { FcConfiguration } from '../../freq_converter/fc_model/fc_configuration';
 import { FcService } from '../../freq_converter/fc_service/fc_service';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
@@ -231,5 +232,51 @@ describe('restoring a large backup', () => {
     const converters = new FcService(store);
     await converters.loadAll();
     expect(converters.currentConfigurations).toEqual([]);
+  });
+});
+
+describe('restoring journal entries with impossible dates', () => {
+  const now = Date.UTC(2026, 11, 20, 12);
+  const entry = (at: number, description: string, completedAt?: number): JournalEntry => ({
+    id: 1,
+    at,
+    device: 'Лифт 3',
+    stationVersion: 'v2-01-27',
+    kind: 'parameter',
+    description,
+    outcome: 'confirmed',
+    demo: false,
+    ...(completedAt !== undefined && { completedAt }),
+  });
+
+  it.each([
+    ['the year 2100', Date.UTC(2100, 0, 1), undefined],
+    ['the day after tomorrow', now + 2 * 86_400_000, undefined],
+    ['1970', 1_000, undefined],
+    ['a year before the journal existed', Date.UTC(2025, 11, 1), undefined],
+    ['a completion in 2100', now - 1_000, Date.UTC(2100, 0, 1)],
+  ])('refuses a moment of %s and counts it apart from what was added', async (_, at, completedAt) => {
+    const target = profile();
+    const counts = await restoreBackup(
+      { savedSets: [], converterConfigurations: [], journal: [entry(at, 'bad', completedAt), entry(now - 1, 'good')], settings: undefined },
+      target,
+      now,
+    );
+    expect(counts).toEqual({ ...NOTHING_ADDED, journal: 1, journalOutOfRange: 1 });
+    expect(target.journal!.current.map((one) => one.description)).toEqual(['good']);
+    expect(restoredText(counts)).toBe(
+      'Добавлено наборов параметров: 0, конфигураций ПЧ: 0, записей журнала: 1.\n' +
+        'Не добавлено записей журнала с невозможной датой: 1.',
+    );
+  });
+
+  it('10,000 entries dated 2100 push out none of the phone’s own, and the message counts honestly', async () => {
+    const target = profile();
+    const own = target.journal!.begin({ ...entry(now - 5_000, 'own') });
+    await own.stored;
+    const future = Array.from({ length: 10_000 }, (_, i) => entry(Date.UTC(2100, 0, 1) + i, `2100 ${i}`));
+    const counts = await restoreBackup({ savedSets: [], converterConfigurations: [], journal: future, settings: undefined }, target, now);
+    expect(counts).toEqual({ ...NOTHING_ADDED, journalOutOfRange: 10_000 });
+    expect(target.journal!.current.map((one) => one.description)).toEqual(['own']);
   });
 });

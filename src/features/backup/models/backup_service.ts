@@ -1,5 +1,6 @@
 import { registry, sl, type Token } from '../../../service_registry';
 import { ChangeJournal } from '../../change_journal/models/change_journal';
+import { hasPlausibleTimes } from '../../change_journal/models/journal_entry';
 import { FcService } from '../../freq_converter/fc_service/fc_service';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
 import type { ApplicationSettings } from '../../settings/models/application_settings';
@@ -73,6 +74,7 @@ function newRecords<T extends { toJson(): string }>(present: readonly T[], incom
 export async function restoreBackup(
   content: BackupContent,
   stores: BackupStores = registeredStores(),
+  now: number = Date.now(),
 ): Promise<RestoreCounts> {
   const failed: RestoredStore[] = [];
   const attempt = async <R>(store: RestoredStore, write: () => Promise<R>, none: R): Promise<R> => {
@@ -107,23 +109,25 @@ export async function restoreBackup(
         0,
       )
     : 0;
+  // A phone's clock far off, or a crafted file: such dates would sort first for good.
+  const plausible = content.journal.filter((entry) => hasPlausibleTimes(entry, now));
   const merged = journal
     ? await attempt(
         'journal',
         async () => {
           await journal.load();
-          return journal.merge(content.journal);
+          return journal.merge(plausible);
         },
-        { added: 0, outOfRange: 0, tooOld: 0 },
+        { added: 0, tooOld: 0 },
       )
-    : { added: 0, outOfRange: 0, tooOld: 0 };
+    : { added: 0, tooOld: 0 };
   const backupSettings = content.settings;
   if (backupSettings && settings) await attempt('settings', () => applySettings(settings, backupSettings), undefined);
   return {
     savedSets,
     converterConfigurations,
     journal: merged.added,
-    journalOutOfRange: merged.outOfRange,
+    journalOutOfRange: content.journal.length - plausible.length,
     journalTooOld: merged.tooOld,
     failed,
   };

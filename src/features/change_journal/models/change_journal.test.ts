@@ -108,8 +108,8 @@ describe('the change journal box', () => {
       { ...draft(DEC_20 + 1_000), id: own.id, outcome: 'confirmed' },
       { ...draft(DEC_20 + 1_000), id: own.id, outcome: 'confirmed' },
     ];
-    expect(await journal.merge(foreign)).toEqual({ added: 1, outOfRange: 0, tooOld: 0 });
-    expect(await journal.merge(foreign)).toEqual({ added: 0, outOfRange: 0, tooOld: 0 });
+    expect(await journal.merge(foreign)).toEqual({ added: 1, tooOld: 0 });
+    expect(await journal.merge(foreign)).toEqual({ added: 0, tooOld: 0 });
     const after = await reopened(store);
     expect(after.current.map((entry) => entry.at)).toEqual([DEC_20 + 2_000, DEC_20 + 1_000]);
     expect(new Set(after.current.map((entry) => entry.id)).size).toBe(2);
@@ -153,7 +153,7 @@ describe('entries from a file', () => {
     await journal.load();
     const own = journal.begin(draft(NOW - 60_000, 'own')).entry;
     const file = Array.from({ length: 5 }, (_, i) => fromFile(NOW - 1_000 * (i + 1), `file ${i}`, idOf(i) || own.id));
-    expect(await journal.merge(file)).toEqual({ added: 5, outOfRange: 0, tooOld: 0 });
+    expect(await journal.merge(file)).toEqual({ added: 5, tooOld: 0 });
     for (const at of [NOW, NOW + 1, NOW + 2]) journal.begin(draft(at, `later ${at}`));
     await journal.begin(draft(NOW + 3, 'last')).stored;
     const ids = journal.current.map((entry) => entry.id);
@@ -178,24 +178,6 @@ describe('entries from a file', () => {
     );
   });
 
-  it.each([
-    ['1e300', 1e300],
-    ['the year 2100', Date.UTC(2100, 0, 1)],
-    ['the day after tomorrow', NOW + 2 * 86_400_000],
-    ['1970', 1_000],
-    ['a year before the journal existed', Date.UTC(2025, 11, 1)],
-    ['minus infinity as completion', -Infinity],
-  ])('refuses a moment of %s and says so in its counts', async (label, at) => {
-    const store = new MemoryKeyValueStore();
-    const journal = journalAt(store);
-    await journal.load();
-    const bad =
-      label.includes('completion') ? { ...fromFile(NOW, 'bad', 1), completedAt: at } : fromFile(at, 'bad', 1);
-    const counts = await journal.merge([bad, fromFile(NOW - 1, 'good', 2)]);
-    expect(counts).toEqual({ added: 1, outOfRange: 1, tooOld: 0 });
-    expect(journal.current.map((entry) => entry.description)).toEqual(['good']);
-  });
-
   it('counts only what a full journal keeps: a restore cannot push out newer entries of the phone', async () => {
     const store = new MemoryKeyValueStore();
     const journal = journalAt(store, 3);
@@ -203,7 +185,7 @@ describe('entries from a file', () => {
     for (const at of [NOW - 3, NOW - 2]) journal.begin(draft(at, `own ${at}`));
     await journal.begin(draft(NOW - 1, 'own newest')).stored;
     const counts = await journal.merge([fromFile(NOW - 10, 'older', 1), fromFile(NOW - 5, 'older still', 2)]);
-    expect(counts).toEqual({ added: 0, outOfRange: 0, tooOld: 2 });
+    expect(counts).toEqual({ added: 0, tooOld: 2 });
     expect(journal.current.map((entry) => entry.at)).toEqual([NOW - 1, NOW - 2, NOW - 3]);
     expect(store.contentOf(CHANGE_JOURNAL_BOX)!.size).toBe(3);
   });

@@ -8,7 +8,8 @@
  *   journal.entriesSince(date) entries sent at or after `date` (e.g. today's for the visit report)
  *   journal.load()             read the box once (done at start-up; await it before reading in a report)
  *   journal.merge(entries)     add entries from a backup, those present kept once; their ids are only
- *                              hints, each gets one of ours; returns what was added and what was not
+ *                              hints, each gets one of ours; returns what was added and what the
+ *                              full journal had no room for
  *   journal.writeFailures      emits once when entries stop reaching the box (storage full), again
  *                              only after a write succeeded in between
  * A JournalEntry (journal_entry.ts) has: id, at (phone time, ms), device, stationVersion, kind,
@@ -26,7 +27,6 @@ import { isJournalId, JournalIds } from './journal_ids';
 import {
   decodeJournalEntry,
   encodeJournalEntry,
-  hasPlausibleTimes,
   type JournalEntry,
   journalEntryIdentity,
   type JournalOutcome,
@@ -43,8 +43,6 @@ export type JournalDraft = Omit<JournalEntry, 'id' | 'outcome' | 'message' | 'co
 export interface MergeCounts {
   /** Added and kept. */
   readonly added: number;
-  /** Refused for a moment before the journal existed or after tomorrow. */
-  readonly outOfRange: number;
   /** New, but older than every entry the full journal keeps. */
   readonly tooOld: number;
 }
@@ -159,14 +157,12 @@ export class ChangeJournal {
   }
 
   /**
-   * Adds entries from elsewhere (a backup) in one write; those already present are kept once, those
-   * dated before the journal existed or after tomorrow are refused. Their ids are only hints: each
-   * added entry gets one of ours.
+   * Adds entries from elsewhere (a backup, the team) in one write; those already present are kept
+   * once. Their ids are only hints: each added entry gets one of ours.
    */
   merge(entries: readonly JournalEntry[]): Promise<MergeCounts> {
     return this.#serial(async () => {
       const box = await this.#box;
-      const now = this.now();
       const merged = await box.change('all', (current) => {
         const stored = readBox(current).entries;
         const present = new Map([...stored, ...this.current].map((entry) => [entry.id, entry]));
@@ -174,12 +170,7 @@ export class ChangeJournal {
         const used = new Set<number>([...current.keys()].filter((key) => typeof key === 'number'));
         for (const id of present.keys()) used.add(id);
         const fresh: JournalEntry[] = [];
-        let outOfRange = 0;
         for (const entry of entries) {
-          if (!hasPlausibleTimes(entry, now)) {
-            outOfRange++;
-            continue;
-          }
           const identity = journalEntryIdentity(entry);
           if (known.has(identity)) continue;
           known.add(identity);
@@ -193,13 +184,13 @@ export class ChangeJournal {
         const added = fresh.filter((entry) => kept.has(entry.id));
         return {
           writes: { put: added.map((entry) => [entry.id, encodeJournalEntry(entry)] as const) },
-          result: { all: all.filter((entry) => kept.has(entry.id)), added: added.length, outOfRange, tooOld: fresh.length - added.length },
+          result: { all: all.filter((entry) => kept.has(entry.id)), added: added.length, tooOld: fresh.length - added.length },
         };
       });
       this.#ids.seen(merged.all.map((entry) => entry.id));
       this.#publish(merged.all);
       await this.#trim(box);
-      return { added: merged.added, outOfRange: merged.outOfRange, tooOld: merged.tooOld };
+      return { added: merged.added, tooOld: merged.tooOld };
     });
   }
 

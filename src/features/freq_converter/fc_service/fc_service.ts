@@ -73,7 +73,7 @@ export class FcService {
 
   /** Replaces the configuration a screen opened, wherever another tab's changes moved it. */
   async updateRecord(previous: FcConfiguration, configuration: FcConfiguration): Promise<void> {
-    await this.#list.replace(previous, configuration);
+    await this.#list.replace(previous, inheritSyncMeta(previous, configuration));
     await this.loadAll();
   }
 
@@ -89,7 +89,7 @@ export class FcService {
 
   /** Changes the whole list in one save: the team's changes arrive many at a time. */
   async applySynced(next: (configurations: readonly FcConfiguration[]) => FcConfiguration[]): Promise<void> {
-    await this.#list.replaceAll(next(this.#list.items));
+    await this.#list.rewrite(next);
     await this.loadAll();
   }
 

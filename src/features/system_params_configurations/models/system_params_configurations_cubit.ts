@@ -101,7 +101,7 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
 
   /** Changes the whole list in one save: the team's changes arrive many at a time. */
   async applySynced(next: (records: readonly SystemParamsConfigurationModel[]) => SystemParamsConfigurationModel[]): Promise<void> {
-    await this.#list.replaceAll(next(this.#list.items));
+    await this.#list.rewrite(next);
     await this.loadAll();
   }
 
@@ -115,7 +115,7 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
    * changes the list meanwhile.
    */
   async updateRecord(previous: SystemParamsConfigurationModel, record: SystemParamsConfigurationModel): Promise<void> {
-    await this.#list.replace(previous, record);
+    await this.#list.replace(previous, inheritSyncMeta(previous, record));
     await this.loadAll();
   }
 
