@@ -39,6 +39,21 @@ describe('the comparison of two sets', () => {
     expect(diff.apart).toEqual([]);
   });
 
+  it('numbers the 24 V and 110 V contacts from 1 as the editor’s tabs do, and names the tab', () => {
+    const names24v = v25.signals24vNamesThatCanChangeBaseStates;
+    const names110v = v25.signals110vNamesThatCanChangeBaseStates;
+    const from = { ...side(v25), contactsStates24v: names24v.map(() => false), contactsStates110v: names110v.map(() => false) };
+    const to = {
+      ...from,
+      contactsStates24v: names24v.map((_, i) => i === 1),
+      contactsStates110v: names110v.map((_, i) => i === 0),
+    };
+    expect(configurationDiff(from, to).contacts.map((row) => row.name)).toEqual([
+      `24 V: №2 — ${names24v[1]!.trimEnd()}`,
+      `110 V: №1 — ${names110v[0]!.trimEnd()}`,
+    ]);
+  });
+
   it.each([
     {
       case: 'a high-speed version adds the intermediate speed',

@@ -116,24 +116,29 @@ function diffList(
   return changes;
 }
 
+/** The editor's tabs number the 24 V and 110 V contacts from 1 each; the row names its tab. */
+export const CONTACT_GROUPS = { v24: '24 V', v110: '110 V' } as const;
+
 /** What changes from the first side to the second: parameters by code, base states by place. */
 export function configurationDiff(from: DiffSide, to: DiffSide): ConfigurationDiff {
   const vars = to.vars;
-  const named = (names: readonly string[], first: number) => (position: number) =>
-    `№${first + position} — ${(names[position] ?? '').trimEnd()}`;
-  const matrixCount = vars.matrixSignalContactsNames.length;
-  const names24v = vars.signals24vNamesThatCanChangeBaseStates;
+  const named = (names: readonly string[], group: string) => (position: number) =>
+    `${group}: №${position + 1} — ${(names[position] ?? '').trimEnd()}`;
   return {
     ...diffParams(from, to),
     contacts: [
       ...diffList(from.contactsBaseStates, to.contactsBaseStates, (position) =>
         `№${position + 1} — ${vars.getCurrContactName(position).trimEnd()}`,
       ),
-      ...diffList(from.contactsStates24v, to.contactsStates24v, named(names24v, matrixCount + 1)),
+      ...diffList(
+        from.contactsStates24v,
+        to.contactsStates24v,
+        named(vars.signals24vNamesThatCanChangeBaseStates, CONTACT_GROUPS.v24),
+      ),
       ...diffList(
         from.contactsStates110v,
         to.contactsStates110v,
-        named(vars.signals110vNamesThatCanChangeBaseStates, matrixCount + names24v.length + 1),
+        named(vars.signals110vNamesThatCanChangeBaseStates, CONTACT_GROUPS.v110),
       ),
     ],
   };
