@@ -1,4 +1,4 @@
-import { checkDocumentName, type PickedFile, ShareFiles, type ShareOutcome } from '../share_files';
+import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles, type ShareOutcome } from '../share_files';
 
 /** A picked file made of a name and its content, for tests. */
 export function memoryPickedFile(name: string, content: string | Uint8Array): PickedFile {
@@ -19,14 +19,17 @@ export class MemoryShareFiles extends ShareFiles {
   readonly shared: { fileName: string; mediaType: string; text: string; bytes?: Uint8Array }[] = [];
   readonly #picks: (PickedFile | undefined)[] = [];
   pickCount = 0;
+  /** What each call of the chooser asked for, so a test can see which files it offered. */
+  readonly pickOptions: (PickFileOptions | undefined)[] = [];
 
   /** Queues what the next call of the chooser returns. */
   willPick(file: PickedFile | undefined): void {
     this.#picks.push(file);
   }
 
-  async pickFile(): Promise<PickedFile | undefined> {
+  async pickFile(options?: PickFileOptions): Promise<PickedFile | undefined> {
     this.pickCount++;
+    this.pickOptions.push(options);
     return this.#picks.shift();
   }
 

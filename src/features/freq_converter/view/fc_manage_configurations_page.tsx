@@ -16,7 +16,7 @@ import { FcAddConfigPage } from './fc_add_config_page';
 import { FcManageReadyMadeConfigurationsPage } from './fc_manage_ready_made_configurations_page';
 import { useFcAvailability, useFcConfigurations } from './fc_store_hooks';
 import { FcConfigGroupTile, FcConfigTile } from './fc_tiles';
-import { FC_SAVE_FAILED } from './fc_storage_texts';
+import { FC_SAVE_FAILED, FC_SHARE_FAILED } from './fc_storage_texts';
 import { FcViewConfigPage } from './fc_view_config_page';
 import { FcManageConfigurationsWriteController } from './fc_write_controllers';
 import { useFcWrite } from './fc_write_flow';
@@ -31,11 +31,20 @@ const BOTTOM_ENTRIES = [
 
 const files = (): ShareFiles | undefined => (registry.isRegistered(ShareFiles) ? sl(ShareFiles) : undefined);
 
-/** Any file that is not a configuration is refused with one message, and the store stays as it was. */
+/**
+ * Any file is offered: a shared file may arrive under another type than JSON. One that is not a
+ * configuration is refused with one message, and the store stays as it was.
+ */
 async function importFromFile(navigator: AppNavigator): Promise<void> {
   const chooser = files();
   if (!chooser) return;
-  const file = await chooser.pickFile({ accept: ['.json', 'application/json'] });
+  let file: PickedFile | undefined;
+  try {
+    file = await chooser.pickFile();
+  } catch {
+    await showOkDialog(navigator, DECODING_ERROR);
+    return;
+  }
   if (file) await importFcConfigurationFile(navigator, file);
 }
 
@@ -89,7 +98,11 @@ export function FcManageConfigurationsPage() {
   };
   const share = (configuration: FcConfiguration) => {
     const target = files();
-    if (target) void shareFcConfiguration(configuration, target).catch(() => undefined);
+    if (!target) return;
+    shareFcConfiguration(configuration, target).catch((error: unknown) => {
+      console.log('Sharing a converter configuration failed', error);
+      void showWarnErrorDialog(navigator, false, FC_SHARE_FAILED);
+    });
   };
 
   return (

@@ -17,7 +17,7 @@ import { shareFcConfiguration } from '../fc_model/fc_configuration_file';
 import { FcType } from '../fc_model/fc_type';
 import { FC_BOX, FcService } from '../fc_service/fc_service';
 import { FcManageConfigurationsPage } from './fc_manage_configurations_page';
-import { FC_DELETE_FAILED, FC_LOAD_FAILED, FC_SAVE_FAILED } from './fc_storage_texts';
+import { FC_DELETE_FAILED, FC_LOAD_FAILED, FC_SAVE_FAILED, FC_SHARE_FAILED } from './fc_storage_texts';
 import { FcViewConfigPage } from './fc_view_config_page';
 
 const configuration = (name: string) =>
@@ -72,6 +72,29 @@ describe('the converter screens when the phone storage fails', () => {
     fireEvent.click(screen.getByText('Загрузить из файла'));
     await advance(0);
     expect(told(FC_SAVE_FAILED)).toBeTruthy();
+    expect(names()).toEqual(['Лифт 3']);
+  });
+
+  it('a share whose file cannot be prepared is told', async () => {
+    const files = sl(ShareFiles) as MemoryShareFiles;
+    vi.spyOn(files, 'writeDocument').mockRejectedValue(new Error('QuotaExceededError'));
+    openScreen(<p />, 'fc', <FcManageConfigurationsPage />);
+    await advance(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Поделиться' }));
+    await advance(0);
+    expect(told(FC_SHARE_FAILED)).toBeTruthy();
+    expect(files.shared).toEqual([]);
+  });
+
+  it('the import chooser offers any file, and one that is no configuration is refused', async () => {
+    const files = sl(ShareFiles) as MemoryShareFiles;
+    openScreen(<p />, 'fc', <FcManageConfigurationsPage />);
+    await advance(100);
+    files.willPick(memoryPickedFile('photo.jpg', 'not a configuration'));
+    fireEvent.click(screen.getByText('Загрузить из файла'));
+    await advance(0);
+    expect(files.pickOptions.at(-1)?.accept).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'Ошибка декодирования' })).toBeTruthy();
     expect(names()).toEqual(['Лифт 3']);
   });
 
