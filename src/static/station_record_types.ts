@@ -57,6 +57,10 @@ export interface DebRaceResultsMap {
 
 const DEB_RACE_RESULTS_KEYS: readonly string[] = ['impuls', 'brake', 'brakeHS', 'dne', 'dneHighSpeed'];
 
+/** The record's own keys only: nothing is taken from what a map inherits. */
+const ownEntries = (map: Record<string, unknown>): Record<string, unknown> =>
+  Object.fromEntries(DEB_RACE_RESULTS_KEYS.filter((key) => Object.hasOwn(map, key)).map((key) => [key, map[key]]));
+
 /** A map or JSON text that is no results record. */
 export class DebRaceResultsFormatError extends Error {
   override readonly name = 'DebRaceResultsFormatError';
@@ -96,13 +100,14 @@ export class DebRaceResults {
     return JSON.stringify(this.toMap());
   }
 
-  /** The whole record or an error: read from files, so keys it does not know are refused too. */
+  /**
+   * The whole record or an error. Only the five keys are read and checked: a file that carries
+   * more (a later version's, or a tool's note) still holds the results.
+   */
   static fromMap(map: unknown): DebRaceResults {
     if (typeof map !== 'object' || map === null || Array.isArray(map))
       throw new DebRaceResultsFormatError('Not a map');
-    const entries = map as Record<string, unknown>;
-    const unknown = Object.keys(entries).find((key) => !DEB_RACE_RESULTS_KEYS.includes(key));
-    if (unknown !== undefined) throw new DebRaceResultsFormatError(`Unexpected key "${unknown}"`);
+    const entries = ownEntries(map as Record<string, unknown>);
     const { impuls, brake } = entries;
     if (!Array.isArray(impuls) || !impuls.every(isCount))
       throw new DebRaceResultsFormatError('"impuls" is not a list of integers');

@@ -50,6 +50,12 @@ describe('results map and JSON', () => {
     expect(DebRaceResults.fromMap({ impuls: [], brake: 3 })).toEqual(new DebRaceResults([], 3));
   });
 
+  it('reads the five keys of a record that carries more, and leaves the rest', () => {
+    expect(DebRaceResults.fromJson('{"impuls":[40],"brake":75,"dne":40,"name":"Дом","note":{"a":1}}')).toEqual(
+      new DebRaceResults([40], 75, undefined, 40),
+    );
+  });
+
   it.each<[string, unknown]>([
     ['an array', [1, 2]],
     ['null', null],
@@ -58,7 +64,8 @@ describe('results map and JSON', () => {
     ['impuls with a text', { impuls: ['1'], brake: 1 }],
     ['brake null', { impuls: [], brake: null }],
     ['brakeHS a text', { impuls: [], brake: 1, brakeHS: '2' }],
-    ['an unexpected key', { impuls: [], brake: 1, name: 'Дом' }],
+    ['an extra key beside a bad one', { impuls: [], brake: 1.5, name: 'Дом' }],
+    ['a saved parameter set', { name: 'Дом', systemParamsValues: [1], contactsBaseStates: [] }],
     ['a number beyond exact integers', { impuls: [2 ** 60], brake: 1 }],
   ])('refuses %s', (_, map) => {
     expect(() => DebRaceResults.fromMap(map)).toThrow();

@@ -173,7 +173,10 @@ describe('results files', () => {
     ['a saved configuration file', savedConfiguration],
     ['a file that is no JSON', 'PK\u0003\u0004'],
     ['the record encoded once', results.toJson()],
-    ['a record with an unexpected key', JSON.stringify(JSON.stringify({ ...results.toMap(), extra: 1 }))],
+    [
+      'a record with an extra key and a fractional brake way',
+      JSON.stringify(JSON.stringify({ ...results.toMap(), brake: 1.5, extra: 1 })),
+    ],
   ])('%s shows "Данные повреждены"', async (_, text) => {
     await withLinkedStation();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -182,5 +185,14 @@ describe('results files', () => {
     expect(screen.getByText(DAMAGED_DATA)).toBeTruthy();
     expect(rowTitles()).toEqual([]);
     expect(log).toHaveBeenCalledWith('JSON: Ошибка декодирования', expect.anything());
+  });
+
+  it('a record with a key it does not know shows its rows', async () => {
+    await withLinkedStation();
+    const text = JSON.stringify(JSON.stringify({ ...results.toMap(), extra: 1 }));
+    openScreen(<p>Главная</p>, 'deb-race-file', <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(screen.queryByText(DAMAGED_DATA)).toBeNull();
+    expect(rowTitles()).toEqual(['ДВЭ', "ДВЭ'", 'ДНЭ', "ДНЭ'", 'Пролет 1', 'Пролет 2']);
   });
 });
