@@ -59,6 +59,7 @@ describe('offline after a first visit', () => {
     const report = await downloaded(page, async () => {
       await page.getByRole('button', { name: 'Ещё', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Отчёт о посещении' }).click();
+      await page.getByRole('button', { name: 'Сформировать' }).click();
     });
     expect(report.name).toMatch(/\.pdf$/);
     expect(report.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');

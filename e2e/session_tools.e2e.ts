@@ -141,17 +141,42 @@ describe('CSV export', () => {
   });
 });
 
+/** The first page's text, read back with pdf.js, without white space. */
+async function firstPageText(bytes: Buffer): Promise<string> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const items = (await (await pdf.getPage(1)).getTextContent()).items;
+  return items.map((item) => ('str' in item ? item.str : '')).join('').replace(/\s+/g, '');
+}
+
 describe('visit report', () => {
-  it('is made from the system information screen’s menu as a PDF download', async () => {
+  it('is made from the system information screen’s menu with the engineer and the works done', async () => {
     const page = await openDemo();
+    await tab(page, 'Настройки').click();
+    await page.locator('.settings-row', { hasText: 'Инженер' }).getByRole('button', { name: 'Изменить' }).click();
+    await page.getByLabel('Имя инженера').fill('Петров П. П.');
+    await page.getByLabel('Организация').fill('Лифт-Сервис');
+    await page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click();
+    await expect.poll(() => page.locator('.settings-row', { hasText: 'Инженер' }).innerText()).toContain('Петров П. П. · Лифт-Сервис');
+    await tab(page, 'Состояние системы').click();
     await expect.poll(() => currentError(page), WAIT).toContain('44');
     await page.getByRole('button', { name: 'Ещё', exact: true }).click();
-    const download = page.waitForEvent('download', WAIT);
     await page.getByRole('menuitem', { name: 'Отчёт о посещении' }).click();
+    await page.getByLabel('Выполненные работы').fill('Осмотр шахты');
+    const download = page.waitForEvent('download', WAIT);
+    await page.getByRole('button', { name: 'Сформировать' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Отчёт о посещении - Демо - \d\d\.\d\d\.\d{4} \d\d-\d\d\.pdf$/);
     const bytes = await readFile(await file.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    expect(bytes.length).toBeGreaterThan(10_000);
+    const first = await firstPageText(bytes);
+    for (const text of ['ИнженерПетровП.П.', 'ОрганизацияЛифт-Сервис', 'ВыполненныеработыОсмотршахты', 'Текущаяошибка44'])
+      expect(first).toContain(text);
+
+    // The text entered last is offered again.
+    await page.getByRole('button', { name: 'Ещё', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Отчёт о посещении' }).click();
+    expect(await page.getByLabel('Выполненные работы').inputValue()).toBe('Осмотр шахты');
+    await page.getByRole('button', { name: 'Отмена' }).click();
   });
 });

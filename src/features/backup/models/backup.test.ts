@@ -74,7 +74,9 @@ async function filled() {
     demo: true,
   });
   await source.journal!.complete(entry.id, 'confirmed');
-  await source.settings!.saveSettings(new ApplicationSettings().copyWith({ mainColor: 0xff123456 }));
+  await source.settings!.saveSettings(
+    new ApplicationSettings().copyWith({ mainColor: 0xff123456, engineerName: 'Петров', engineerOrganization: 'Лифт-Сервис' }),
+  );
   return source;
 }
 
@@ -98,7 +100,7 @@ describe('a backup', () => {
     expect(restored.savedSets.map((record) => record.toJson())).toEqual(source.sets.state.configurations.map((r) => r.toJson()));
     expect(restored.converterConfigurations.map((c) => c.toJson())).toEqual([converter('ПЧ А').toJson()]);
     expect(restored.journal).toEqual(source.journal!.current);
-    expect(restored.settings!.mainColor).toBe(0xff123456);
+    expect(restored.settings).toMatchObject({ mainColor: 0xff123456, engineerName: 'Петров', engineerOrganization: 'Лифт-Сервис' });
   });
 
   it('merges: records present are kept once and nothing present is removed', async () => {

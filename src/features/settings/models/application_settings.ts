@@ -16,7 +16,15 @@ export interface SettingsChanges {
   mainColor?: number;
   matrixView?: MatrixViewType;
   autoSyncDateTimeAtStation?: boolean;
+  engineerName?: string;
+  engineerOrganization?: string;
 }
+
+/** A name or an organisation longer than this is no name: the field stops there, a stored one is cut. */
+export const ENGINEER_TEXT_LIMIT = 120;
+
+const engineerText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value.slice(0, ENGINEER_TEXT_LIMIT) : undefined;
 
 /** The user's preferences; stored as one JSON text. */
 export class ApplicationSettings {
@@ -27,6 +35,9 @@ export class ApplicationSettings {
     readonly mainColor: number = DEFAULT_MAIN_COLOR,
     readonly matrixView: MatrixViewType = MatrixViewType.physical,
     readonly autoSyncDateTimeAtStation: boolean = false,
+    /** Who signs the visit report, and for which company. */
+    readonly engineerName: string = '',
+    readonly engineerOrganization: string = '',
   ) {}
 
   copyWith(changes: SettingsChanges): ApplicationSettings {
@@ -36,6 +47,8 @@ export class ApplicationSettings {
       changes.mainColor ?? this.mainColor,
       changes.matrixView ?? this.matrixView,
       changes.autoSyncDateTimeAtStation ?? this.autoSyncDateTimeAtStation,
+      changes.engineerName ?? this.engineerName,
+      changes.engineerOrganization ?? this.engineerOrganization,
     );
   }
 
@@ -45,11 +58,13 @@ export class ApplicationSettings {
       this.isCPU === other.isCPU &&
       this.mainColor === other.mainColor &&
       this.matrixView === other.matrixView &&
-      this.autoSyncDateTimeAtStation === other.autoSyncDateTimeAtStation
+      this.autoSyncDateTimeAtStation === other.autoSyncDateTimeAtStation &&
+      this.engineerName === other.engineerName &&
+      this.engineerOrganization === other.engineerOrganization
     );
   }
 
-  /** Keys in the stored order. */
+  /** Keys in the stored order; the engineer's details only once given, so the first record stays as it was. */
   toJson(): string {
     return JSON.stringify({
       themeMode: this.themeMode,
@@ -57,6 +72,8 @@ export class ApplicationSettings {
       mainColor: this.mainColor,
       matrixView: this.matrixView,
       autoSyncDateTimeAtStation: this.autoSyncDateTimeAtStation,
+      ...(this.engineerName ? { engineerName: this.engineerName } : {}),
+      ...(this.engineerOrganization ? { engineerOrganization: this.engineerOrganization } : {}),
     });
   }
 
@@ -65,7 +82,7 @@ export class ApplicationSettings {
     const map: unknown = JSON.parse(text);
     if (typeof map !== 'object' || map === null || Array.isArray(map))
       throw new Error('Settings are not an object');
-    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation } = map as Record<
+    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation, engineerName, engineerOrganization } = map as Record<
       string,
       unknown
     >;
@@ -80,6 +97,8 @@ export class ApplicationSettings {
       mainColor as number,
       matrixView == null ? MatrixViewType.physical : byIndex(MATRIX_VIEW_TYPES, matrixView, 'matrixView'),
       autoSyncDateTimeAtStation ?? false,
+      engineerText(engineerName) ?? '',
+      engineerText(engineerOrganization) ?? '',
     );
   }
 }
@@ -124,6 +143,8 @@ export function readStoredSettings(
       defaults.autoSyncDateTimeAtStation,
       true,
     ),
+    read('engineerName', engineerText, defaults.engineerName, true),
+    read('engineerOrganization', engineerText, defaults.engineerOrganization, true),
   );
   return { settings, repaired };
 }

@@ -8,6 +8,7 @@ import { CollapsingTitle } from '../../../api/wrappers/collapsing_title';
 import { DisconnectButton } from '../../../main_screen/disconnect_button';
 import { useAskDemoMode } from '../../_bluetooth/page/ask_demo_mode';
 import { ManualsGroup } from '../../manuals/widgets/manuals_group';
+import { EngineerSettingsRow } from './engineer_settings_row';
 import { LinkSettingsGroup } from './link_settings_group';
 import { SessionCaptureGroup } from './session_capture_group';
 import { SavedDataGroup } from '../../backup/pages/saved_data_group';
@@ -82,6 +83,7 @@ export function SettingsPage() {
               />
             }
           />
+          <EngineerSettingsRow />
           <LinkSettingsGroup connected={bloc.isConnected} />
           <SessionCaptureGroup connected={bloc.isConnected} />
           <SavedDataGroup />

@@ -11,7 +11,11 @@ import { BluetoothService } from '../../../_bluetooth/service/bluetooth_service'
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { ChangeJournal, type JournalDraft } from '../../../change_journal/models/change_journal';
 import { registrySource } from '../../../change_journal/models/journal_recorder';
-import { ReportSectionTitles } from './visit_report_content';
+import { formatNumber, readableValue } from '../../../../api/number_format';
+import { DEMO_DOOR_COUNTERS } from '../../../_bluetooth/service/demo/demo_memory';
+import { shownParamValue } from '../../../configuration/widgets/system_params/cpu_params_rules';
+import { SettingsBloc } from '../../../settings/bloc/settings_bloc';
+import { REPORT_TITLE, ReportLabels, ReportSectionTitles } from './visit_report_content';
 import type { ReportFontFiles } from './visit_report_pdf';
 import { PDF_MEDIA_TYPE, shareVisitReport } from './visit_report_service';
 
@@ -61,83 +65,122 @@ async function journal(at: Date, description: string, device = registrySource.de
   await sl(ChangeJournal).complete(entry.id, 'confirmed');
 }
 
+interface ReadBack {
+  fileName: string;
+  /** Each page's text without white space. */
+  pages: string[];
+  /** Each page's lines (text items grouped by their height on the page), without white space. */
+  lines: string[][];
+  size: number;
+}
+
 /** Runs the report, moving the queue's timers while it reads; returns its PDF's text, page by page. */
-async function report(): Promise<{ fileName: string; pages: string[] }> {
+async function report(works = ''): Promise<ReadBack> {
   let read = false;
   const making = shareVisitReport({
     queue: sl(BluetoothBloc),
     files: platform.shareFiles,
     fonts: async () => fonts,
     progress: (done) => (read = done === 1),
+    works,
   });
   while (!read) await vi.advanceTimersByTimeAsync(100);
   // The layout runs on the library's own ticks, not the queue's.
   vi.useRealTimers();
   const { fileName, outcome } = await making;
   expect(outcome).toBe('shared');
-  const [shared] = platform.shareFiles.shared;
+  const shared = platform.shareFiles.shared.at(-1);
   expect(shared).toMatchObject({ fileName, mediaType: PDF_MEDIA_TYPE });
   const pdf = await getDocument({ data: shared!.bytes!.slice(), isEvalSupported: false }).promise;
   const pages: string[] = [];
+  const lines: string[][] = [];
   for (let number = 1; number <= pdf.numPages; number++) {
-    const content = await (await pdf.getPage(number)).getTextContent();
-    pages.push(squeeze(content.items.filter((item): item is TextItem => 'str' in item).map((item) => item.str).join('')));
+    const items = (await (await pdf.getPage(number)).getTextContent()).items.filter(
+      (item): item is TextItem => 'str' in item,
+    );
+    pages.push(squeeze(items.map((item) => item.str).join('')));
+    const byHeight = new Map<number, string>();
+    for (const item of items) {
+      const y = Math.round(item.transform[5] as number);
+      byHeight.set(y, (byHeight.get(y) ?? '') + item.str);
+    }
+    lines.push([...byHeight.values()].map(squeeze));
   }
-  return { fileName, pages };
+  return { fileName, pages, lines, size: shared!.bytes!.length };
 }
 
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
 describe('the visit report', () => {
-  it('holds every section with the station’s data, on numbered A4 pages', async () => {
+  it('opens with the visit at a glance, then tables, signature lines and numbered A4 pages', async () => {
+    await sl(SettingsBloc).saveSettings(
+      sl(SettingsBloc).state.settings.copyWith({ engineerName: 'Петров П. П.', engineerOrganization: 'ООО «Лифт-Сервис»' }),
+    );
     await journal(new Date(2026, 11, 20, 9, 15), 'Параметр C1: число остановок');
     await journal(new Date(2026, 11, 19, 18, 0), 'Вчерашнее изменение');
     await journal(new Date(2026, 11, 20, 10, 0), 'Изменение другой станции', 'Другая станция');
-    const { fileName, pages } = await report();
-    const all = pages.join('');
+    const { fileName, pages, lines, size } = await report('Замена кнопки вызова на 3 этаже');
+    const [first = '', ...rest] = pages;
+    const tables = rest.join('');
     const liftVars = sl(BaseLiftVars);
     const station = sl(StationSingleton);
-    const param = liftVars.cpuParams[1]!;
-    const stored = (code: string) => {
-      const position = liftVars.cpuParams.findIndex((p) => p.code === code);
-      return { spec: liftVars.cpuParams[position]!, value: station.systemParamsValues[position]! };
-    };
-    const speed = stored('d6');
-    const offset = stored('c3');
 
     expect(fileName).toMatch(/^Отчёт о посещении - .+ - 20\.12\.2026 15-45\.pdf$/);
-    const expected = [
-      ...Object.values(ReportSectionTitles).map(squeeze),
-      `Устройство:${squeeze(registrySource.device())}`,
-      'Версиястанции:v2-00-26',
-      'Датаивремя:20.12.202615:45',
-      'Кол-вовключенийлифта:7',
-      'Пройденныйпутьвимпульсах:1337',
-      'Ошибка:44',
-      squeeze(liftVars.errDescriptions.get(68)!),
-      `Рекомендация:${squeeze(liftVars.errSolutions.get(68)!)}`,
-      'Ошибка:EF',
-      'Переключениепитания',
-      'Всегооткрытийдверей:',
-      'Этаж1:',
-      `Этаж${station.systemParamsValues[1]}:`,
-      squeeze(`${param.code.toUpperCase()} ${param.name}:`),
-      // The code, then the meaning; the offset parameter's code already is its meaning.
-      squeeze(`D6 ${speed.spec.name}: ${speed.value} · ${(speed.value / 10).toFixed(1).replace('.', ',')} м/с`),
-      squeeze(`C3 ${offset.spec.name}: ${offset.value + 128}`),
-      'Параметр C1: число остановок'.replace(/\s/g, ''),
-      'Было:3,стало:4',
-      'Итог:Подтверждено(демо-режим)',
-      `Страница1из${pages.length}`,
+    const onFirstPage = [
+      squeeze(REPORT_TITLE),
+      `Устройство${squeeze(registrySource.device())}`,
+      'Версиястанцииv2-00-26',
+      'Датаивремя20.12.202615:45',
+      'ИнженерПетровП.П.',
+      'ОрганизацияООО«Лифт-Сервис»',
+      squeeze(`Текущая ошибка 44 — ${liftVars.errDescriptions.get(68)!}`),
+      'Ошибкивжурналестанции',
+      squeeze(`Циклы дверей ${formatNumber(DEMO_DOOR_COUNTERS.reduce((sum, count) => sum + count))}`),
+      'Поездки7',
+      'ВыполненныеработыЗаменакнопкивызована3этаже',
     ];
-    for (const text of expected) expect(all, text).toContain(text);
+    for (const text of onFirstPage) expect(first, text).toContain(text);
+    expect(first).not.toContain(squeeze(ReportSectionTitles.errorLog));
+
+    const inTables = [
+      'ВремяКодОписаниеКатегория',
+      `EF${squeeze(liftVars.errDescriptions.get(0xef) ?? '')}`,
+      'Переключениепитания',
+      'ЭтажОткрытий',
+      'КодПараметрЗначение',
+      'ВремяИзменениеБылоСталоИтог',
+      `${squeeze('Параметр C1: число остановок')}34Подтверждено`,
+      'Подтверждено(демо-режим)',
+      'Инженерподпись/ПетровП.П./',
+      'Представительвладельцаподпись,фамилия',
+    ];
+    for (const text of inTables) expect(tables, text).toContain(text);
+    for (const section of Object.values(ReportSectionTitles)) expect(pages.join(''), section).toContain(squeeze(section));
+    const all = pages.join('');
     expect(all, 'a character the fonts lack').not.toContain('?');
     expect(all).not.toContain('Вчерашнее');
     expect(all).not.toContain('другойстанции');
-    expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, index) => expect(page).toContain(`Страница${index + 1}из${pages.length}`));
+    expect(size).toBeLessThan(300_000);
+
+    // A value and its unit stand on one line.
+    const withUnit = liftVars.cpuParams
+      .map((spec, position) => readableValue(spec.display(shownParamValue(spec, station.systemParamsValues[position]!))))
+      .filter((value) => /\d\u00A0\D/.test(value));
+    expect(withUnit.length).toBeGreaterThan(0);
+    const allLines = lines.flat();
+    for (const value of withUnit) expect(allLines.some((line) => line.includes(squeeze(value))), value).toBe(true);
     // The doors view starts empty next time, as after leaving it.
     expect(station.doorsCounters).toEqual([]);
+  });
+
+  it('counts the errors since the last report of the device', async () => {
+    await report();
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(NOW.getTime() + 60_000));
+    const { pages } = await report();
+    // The demo's log ends before it started: nothing since.
+    expect(pages[0]).toContain(`${squeeze(ReportLabels.errorsSince)}нет(с20.12.202615:45)`);
   });
 
   it('says so for every section the station could not answer', async () => {
@@ -148,5 +191,6 @@ describe('the visit report', () => {
     expect(all).toContain(`${squeeze(ReportSectionTitles.errorLog)}Нетданных`);
     expect(all).toContain(`${squeeze(ReportSectionTitles.doors)}Нетданных`);
     expect(all).toContain(`${squeeze(ReportSectionTitles.changes)}Измененийнебыло`);
+    expect(all).toContain(`${squeeze(ReportSectionTitles.works)}—`);
   });
 });

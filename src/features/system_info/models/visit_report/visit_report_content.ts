@@ -1,31 +1,51 @@
+import { formatNumber, readableValue } from '../../../../api/number_format';
 import type { BaseLiftVars } from '../../../../static/config_lift_vars';
-import type { StationSingleton } from '../../../../static/station_singleton';
-import { paramValueText } from '../../../configuration/widgets/system_params/cpu_params_rules';
+import type { ErrorModel, StationSingleton } from '../../../../static/station_singleton';
+import { shownParamValue } from '../../../configuration/widgets/system_params/cpu_params_rules';
 import { type JournalEntry, OUTCOME_TEXTS } from '../../../change_journal/models/journal_entry';
 import { errorTablesOf } from '../csv_tables';
 import { formatDate } from '../date_pattern';
-import { openingsWord } from '../door_counters';
 import { OTHER_GROUP } from '../error_groups';
 import {
   type ErrorTables,
+  INVALID_TIME,
   POWER_SWITCH_CODE,
   POWER_SWITCH_TEXT,
-  errorCodeText,
+  errorCodeHex,
   errorDescription,
   errorTimeText,
 } from '../error_texts';
 import { generalInfoRows, hasLiftStatistics } from '../lift_info';
 
-/** One line of a section: an optional bold label, then its text; an indented line belongs to the one above. */
-export interface ReportLine {
-  readonly label?: string;
-  readonly text: string;
-  readonly indent?: boolean;
+export interface ReportFact {
+  readonly label: string;
+  readonly value: string;
 }
+
+export interface ReportColumn {
+  readonly title: string;
+  /** Share of the text width. */
+  readonly share: number;
+}
+
+/** What a section holds: label–value lines, a paragraph, a table, a page break or signature lines. */
+export type ReportBlock =
+  | { readonly kind: 'facts'; readonly facts: readonly ReportFact[] }
+  | { readonly kind: 'text'; readonly text: string }
+  | {
+      readonly kind: 'table';
+      readonly columns: readonly ReportColumn[];
+      readonly rows: readonly (readonly string[])[];
+      /** Per row, 0 to 1: a bar drawn in the last column, for counters compared at a glance. */
+      readonly bars?: readonly number[];
+    }
+  | { readonly kind: 'signatures'; readonly signatures: readonly ReportFact[] };
 
 export interface ReportSection {
   readonly title: string;
-  readonly lines: readonly ReportLine[];
+  readonly blocks: readonly ReportBlock[];
+  /** Starts on a page of its own. */
+  readonly newPage?: boolean;
 }
 
 export interface VisitReportContent {
@@ -37,12 +57,29 @@ export const REPORT_TITLE = 'Отчёт о посещении';
 export const NO_DATA = 'Нет данных';
 export const ReportSectionTitles = {
   visit: 'Посещение',
+  summary: 'Итоги',
+  works: 'Выполненные работы',
   statistics: 'Статистика лифта',
-  currentError: 'Текущая ошибка',
   errorLog: 'Журнал ошибок',
   doors: 'Счётчики дверей',
   parameters: 'Параметры системы',
   changes: 'Изменения за сегодня',
+  signatures: 'Подписи',
+} as const;
+
+export const ReportLabels = {
+  device: 'Устройство',
+  version: 'Версия станции',
+  at: 'Дата и время',
+  engineer: 'Инженер',
+  organization: 'Организация',
+  currentError: 'Текущая ошибка',
+  errorsSince: 'Ошибки с прошлого отчёта',
+  errorsInLog: 'Ошибки в журнале станции',
+  doorCycles: 'Циклы дверей',
+  runs: 'Поездки',
+  engineerSignature: 'Инженер',
+  ownerSignature: 'Представитель владельца',
 } as const;
 
 export interface VisitReportInput {
@@ -53,108 +90,236 @@ export interface VisitReportInput {
   /** Today's journal entries of this device, newest first. */
   readonly changes: readonly JournalEntry[];
   readonly demo: boolean;
+  readonly engineer?: string;
+  readonly organization?: string;
+  /** What the engineer wrote before making the report. */
+  readonly works?: string;
+  /** The last report made for this device, when there was one. */
+  readonly lastReportAt?: Date;
 }
 
-const line = (text: string, label?: string, indent?: boolean): ReportLine => ({
-  text,
-  ...(label === undefined ? {} : { label }),
-  ...(indent ? { indent } : {}),
+const NONE = '—';
+const fact = (label: string, value: string): ReportFact => ({ label, value });
+const facts = (list: readonly ReportFact[]): ReportBlock => ({ kind: 'facts', facts: list });
+const noData = (): ReportBlock => ({ kind: 'text', text: NO_DATA });
+const table = (
+  columns: readonly [string, number][],
+  rows: readonly (readonly string[])[],
+  bars?: readonly number[],
+): ReportBlock => ({
+  kind: 'table',
+  columns: columns.map(([title, share]) => ({ title, share })),
+  rows,
+  ...(bars ? { bars } : {}),
 });
-const orNoData = (lines: ReportLine[]): ReportLine[] => (lines.length > 0 ? lines : [line(NO_DATA)]);
 
-function visitLines({ station, device, at, demo }: VisitReportInput): ReportLine[] {
+/** A log entry's moment in phone time: the station keeps two-digit years. */
+function stationMoment(time: Date): Date {
+  const moment = new Date(time.getTime());
+  moment.setFullYear(2000 + (time.getFullYear() % 100));
+  return moment;
+}
+
+function visitFacts({ station, device, at, demo, engineer, organization }: VisitReportInput): ReportBlock[] {
   return [
-    line(device || NO_DATA, 'Устройство: '),
-    line(station.version?.toString() ?? NO_DATA, 'Версия станции: '),
-    line(formatDate(at, 'dd.MM.yyyy HH:mm'), 'Дата и время: '),
-    ...(demo ? [line('Демо-режим: данные не с реальной станции')] : []),
+    facts([
+      fact(ReportLabels.device, device || NO_DATA),
+      fact(ReportLabels.version, station.version?.toString() ?? NO_DATA),
+      fact(ReportLabels.at, formatDate(at, 'dd.MM.yyyy HH:mm')),
+      fact(ReportLabels.engineer, engineer?.trim() || NONE),
+      fact(ReportLabels.organization, organization?.trim() || NONE),
+    ]),
+    ...(demo ? [{ kind: 'text', text: 'Демо-режим: данные не с реальной станции' } as const] : []),
   ];
 }
 
-function statisticsLines({ station, liftVars }: VisitReportInput): ReportLine[] {
-  if (!hasLiftStatistics(station)) return [];
-  return generalInfoRows(station, liftVars.notStandartIndications).map((row) =>
-    row.kind === 'value'
-      ? line(row.value, `${row.title}: `)
-      : line(row.cards.filter((card) => card.active).map((card) => card.label).join(', ') || 'нет', `${row.title}: `),
-  );
+/** Errors of the log since the last report (or all of it), counted by category, largest first. */
+function errorsByCategory(
+  errors: readonly ErrorModel[],
+  tables: ErrorTables,
+  since: Date | undefined,
+): string {
+  const counts = new Map<string, number>();
+  for (const entry of errors) {
+    if (entry.code === POWER_SWITCH_CODE) continue;
+    if (since && (errorTimeText(entry.time) === INVALID_TIME || stationMoment(entry.time) <= since)) continue;
+    const category = tables.errorsTypes.get(entry.code) ?? OTHER_GROUP;
+    counts.set(category, (counts.get(category) ?? 0) + 1);
+  }
+  if (counts.size === 0) return 'нет';
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([category, count]) => `${category}: ${formatNumber(count)}`)
+    .join(', ');
 }
 
-/** The code's text, its category and the table's advice, as the explanation sheet gives them. */
-function explained(code: number, tables: ErrorTables): ReportLine[] {
-  const advice = tables.errSolutions.get(code);
-  return [
-    line(errorDescription(code, tables), undefined, true),
-    line(tables.errorsTypes.get(code) ?? OTHER_GROUP, 'Категория: ', true),
-    ...(advice ? [line(advice, 'Рекомендация: ', true)] : []),
-  ];
-}
-
-function currentErrorLines({ station }: VisitReportInput, tables: ErrorTables): ReportLine[] {
-  if (station.version === undefined) return [];
-  if (station.currentError === 0) return [line('Нет')];
-  return [line(errorCodeText(station.currentError)), ...explained(station.currentError, tables)];
-}
-
-function errorLogLines({ station }: VisitReportInput, tables: ErrorTables): ReportLine[] {
+function summaryFacts({ station, lastReportAt }: VisitReportInput, tables: ErrorTables): ReportBlock[] {
+  const current =
+    station.version === undefined
+      ? NO_DATA
+      : station.currentError === 0
+        ? 'нет'
+        : `${errorCodeHex(station.currentError)} — ${errorDescription(station.currentError, tables)}`;
   const errors = station.errors;
-  if (errors === undefined) return [];
-  if (errors.length === 0) return [line('Ошибок в памяти нет')];
-  return errors.flatMap((entry) =>
-    entry.code === POWER_SWITCH_CODE
-      ? [line(`${POWER_SWITCH_TEXT} · ${errorTimeText(entry.time)}`)]
-      : [line(`${errorCodeText(entry.code)} · ${errorTimeText(entry.time)}`), ...explained(entry.code, tables)],
-  );
-}
-
-function doorLines({ station }: VisitReportInput): ReportLine[] {
-  const counters = station.doorsCounters;
-  if (counters.length === 0) return [];
+  const doorCycles = station.doorsCounters.length > 0 ? formatNumber(station.doorsCountersTotal) : NO_DATA;
+  const runs = hasLiftStatistics(station) ? formatNumber(station.liftStartsCount ?? 0) : NO_DATA;
   return [
-    line(String(station.doorsCountersTotal), 'Всего открытий дверей: '),
-    ...counters.map((count, index) => line(`${count} ${openingsWord(count)}`, `Этаж ${index + 1}: `)),
+    facts([
+      fact(ReportLabels.currentError, current),
+      fact(
+        lastReportAt ? ReportLabels.errorsSince : ReportLabels.errorsInLog,
+        errors === undefined
+          ? NO_DATA
+          : `${errorsByCategory(errors, tables, lastReportAt)}${lastReportAt ? ` (с ${formatDate(lastReportAt, 'dd.MM.yyyy HH:mm')})` : ''}`,
+      ),
+      fact(ReportLabels.doorCycles, doorCycles),
+      fact(ReportLabels.runs, runs),
+    ]),
   ];
 }
 
-function parameterLines({ station, liftVars }: VisitReportInput): ReportLine[] {
-  const table = liftVars.cpuParams;
-  return station.systemParamsValues.flatMap((stored, position) => {
-    const spec = table[position];
-    if (!spec) return [];
-    return [line(paramValueText(spec, stored), `${spec.code.toUpperCase()} ${spec.name}: `)];
-  });
+function statisticsBlocks({ station, liftVars }: VisitReportInput): ReportBlock[] {
+  if (!hasLiftStatistics(station)) return [noData()];
+  return [
+    facts(
+      generalInfoRows(station, liftVars.notStandartIndications).map((row) =>
+        row.kind === 'value'
+          ? fact(row.title, row.value)
+          : fact(
+              row.title,
+              row.cards
+                .filter((card) => card.active)
+                .map((card) => card.label)
+                .join(', ') || 'нет',
+            ),
+      ),
+    ),
+  ];
 }
 
-function changeLines({ changes }: VisitReportInput): ReportLine[] {
-  return changes.flatMap((entry) => {
-    const values = entry.before !== undefined || entry.after !== undefined
-      ? [line(`${entry.before ?? '—'}, стало: ${entry.after ?? '—'}`, 'Было: ', true)]
+function errorLogBlocks({ station }: VisitReportInput, tables: ErrorTables): ReportBlock[] {
+  const errors = station.errors;
+  if (errors === undefined) return [noData()];
+  if (errors.length === 0) return [{ kind: 'text', text: 'Ошибок в памяти нет' }];
+  const rows = errors.map((entry) =>
+    entry.code === POWER_SWITCH_CODE
+      ? [errorTimeText(entry.time), NONE, POWER_SWITCH_TEXT, NONE]
+      : [
+          errorTimeText(entry.time),
+          errorCodeHex(entry.code),
+          errorDescription(entry.code, tables),
+          tables.errorsTypes.get(entry.code) ?? OTHER_GROUP,
+        ],
+  );
+  return [
+    table(
+      [
+        ['Время', 0.24],
+        ['Код', 0.09],
+        ['Описание', 0.47],
+        ['Категория', 0.2],
+      ],
+      rows,
+    ),
+  ];
+}
+
+function doorBlocks({ station }: VisitReportInput): ReportBlock[] {
+  const counters = station.doorsCounters;
+  if (counters.length === 0) return [noData()];
+  const most = Math.max(1, ...counters);
+  return [
+    facts([fact('Всего открытий дверей', formatNumber(station.doorsCountersTotal))]),
+    table(
+      [
+        ['Этаж', 0.14],
+        ['Открытий', 0.22],
+        ['', 0.64],
+      ],
+      counters.map((count, index) => [String(index + 1), formatNumber(count), '']),
+      counters.map((count) => count / most),
+    ),
+  ];
+}
+
+function parameterBlocks({ station, liftVars }: VisitReportInput): ReportBlock[] {
+  const specs = liftVars.cpuParams;
+  const rows = station.systemParamsValues.flatMap((stored, position) => {
+    const spec = specs[position];
+    return spec
+      ? [[spec.code.toUpperCase(), spec.name, readableValue(spec.display(shownParamValue(spec, stored)))]]
       : [];
-    const outcome = entry.message ? `${OUTCOME_TEXTS[entry.outcome]}: ${entry.message}` : OUTCOME_TEXTS[entry.outcome];
+  });
+  return rows.length > 0
+    ? [
+        table(
+          [
+            ['Код', 0.1],
+            ['Параметр', 0.6],
+            ['Значение', 0.3],
+          ],
+          rows,
+        ),
+      ]
+    : [noData()];
+}
+
+function changeBlocks({ changes }: VisitReportInput): ReportBlock[] {
+  if (changes.length === 0) return [{ kind: 'text', text: 'Изменений не было' }];
+  const rows = changes.map((entry) => {
+    const outcome = entry.message
+      ? `${OUTCOME_TEXTS[entry.outcome]}: ${entry.message}`
+      : OUTCOME_TEXTS[entry.outcome];
     return [
-      line(entry.description, `${formatDate(new Date(entry.at), 'HH:mm:ss')}  `),
-      ...values,
-      line(entry.demo ? `${outcome} (демо-режим)` : outcome, 'Итог: ', true),
+      formatDate(new Date(entry.at), 'HH:mm:ss'),
+      entry.description,
+      entry.before ?? NONE,
+      entry.after ?? NONE,
+      entry.demo ? `${outcome} (демо-режим)` : outcome,
     ];
   });
+  // Before and after side by side: the app's font has no arrow to put between them.
+  return [
+    table(
+      [
+        ['Время', 0.12],
+        ['Изменение', 0.38],
+        ['Было', 0.12],
+        ['Стало', 0.12],
+        ['Итог', 0.26],
+      ],
+      rows,
+    ),
+  ];
 }
 
-/** The report's sections in order; a section the station has not answered says so. */
+/** The report: a first page that answers at a glance, then the tables, then the signatures. */
 export function visitReportContent(input: VisitReportInput): VisitReportContent {
   const tables = errorTablesOf(input.liftVars);
   const titles = ReportSectionTitles;
+  const works = input.works?.trim();
   return {
     title: REPORT_TITLE,
     sections: [
-      { title: titles.visit, lines: visitLines(input) },
-      { title: titles.statistics, lines: orNoData(statisticsLines(input)) },
-      { title: titles.currentError, lines: orNoData(currentErrorLines(input, tables)) },
-      { title: titles.errorLog, lines: orNoData(errorLogLines(input, tables)) },
-      { title: titles.doors, lines: orNoData(doorLines(input)) },
-      { title: titles.parameters, lines: orNoData(parameterLines(input)) },
+      { title: titles.visit, blocks: visitFacts(input) },
+      { title: titles.summary, blocks: summaryFacts(input, tables) },
+      { title: titles.works, blocks: [{ kind: 'text', text: works || NONE }] },
+      { title: titles.errorLog, blocks: errorLogBlocks(input, tables), newPage: true },
+      { title: titles.statistics, blocks: statisticsBlocks(input) },
+      { title: titles.doors, blocks: doorBlocks(input) },
+      { title: titles.parameters, blocks: parameterBlocks(input) },
+      { title: titles.changes, blocks: changeBlocks(input) },
       {
-        title: titles.changes,
-        lines: input.changes.length > 0 ? changeLines(input) : [line('Изменений не было')],
+        title: titles.signatures,
+        blocks: [
+          {
+            kind: 'signatures',
+            signatures: [
+              fact(ReportLabels.engineerSignature, input.engineer?.trim() ?? ''),
+              fact(ReportLabels.ownerSignature, ''),
+            ],
+          },
+        ],
       },
     ],
   };

@@ -1,5 +1,6 @@
 import type { Color, PDFFont, PDFPage } from 'pdf-lib';
-import type { ReportLine, VisitReportContent } from './visit_report_content';
+import { breakLines } from './report_lines';
+import type { ReportBlock, ReportColumn, ReportFact, VisitReportContent } from './visit_report_content';
 
 /** The app's Nunito as shipped: its Cyrillic and Latin subsets, regular and bold, each a WOFF file. */
 export interface ReportFontFiles {
@@ -12,10 +13,13 @@ export interface ReportFontFiles {
 /** A4 in points. */
 const PAGE = { width: 595.28, height: 841.89 } as const;
 const MARGIN = { side: 50, top: 56, bottom: 60 } as const;
-const SIZE = { title: 20, section: 13.5, body: 10.5, footer: 9 } as const;
+const TEXT_WIDTH = PAGE.width - 2 * MARGIN.side;
+const SIZE = { title: 20, section: 13.5, body: 10.5, table: 9, footer: 9 } as const;
 const LEADING = 1.4;
-const INDENT = 14;
-const SECTION_GAP = 14;
+const SECTION_GAP = 16;
+const FACT_LABEL_SHARE = 0.38;
+const CELL_PADDING = 4;
+const SIGNATURE_LINE = 200;
 
 /** One weight of the family: each character drawn with the subset that has it. */
 class FontPair {
@@ -34,7 +38,7 @@ class FontPair {
   runs(text: string): { text: string; font: PDFFont }[] {
     const runs: { text: string; font: PDFFont }[] = [];
     for (const each of text) {
-      // Breaks are the layout's: any other space (no-break, narrow, a line break) draws as a space.
+      // Breaks are the layout's: any other space (no-break, narrow) draws as a space.
       const char = /\s/.test(each) ? ' ' : each;
       const code = char.codePointAt(0)!;
       const [font, shown] = this.#cyrillicChars.has(code)
@@ -53,112 +57,253 @@ class FontPair {
     return this.runs(text).reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, size), 0);
   }
 
-  draw(page: PDFPage, text: string, x: number, y: number, size: number, color?: Color): number {
+  draw(page: PDFPage, text: string, x: number, y: number, size: number, color?: Color): void {
     let at = x;
     for (const run of this.runs(text)) {
       page.drawText(run.text, { x: at, y, size, font: run.font, ...(color ? { color } : {}) });
       at += run.font.widthOfTextAtSize(run.text, size);
     }
-    return at - x;
   }
 }
 
-/** A piece of a line in one weight. */
-interface Piece {
-  readonly text: string;
-  readonly bold: boolean;
+interface Fonts {
+  readonly regular: FontPair;
+  readonly bold: FontPair;
 }
 
-/** Splits pieces into lines no wider than the width; a word longer than a line is cut. */
-function wrap(pieces: readonly Piece[], width: number, measure: (piece: Piece) => number): Piece[][] {
-  const words: Piece[] = pieces.flatMap((piece) =>
-    piece.text.split(/(?<=\s)/).map((text) => ({ text, bold: piece.bold })),
-  );
-  const lines: Piece[][] = [[]];
-  let used = 0;
-  for (const word of words) {
-    if (word.text.endsWith('\n')) {
-      lines.at(-1)!.push({ ...word, text: word.text.trimEnd() });
-      lines.push([]);
-      used = 0;
-      continue;
-    }
-    let rest = word;
-    while (rest.text.length > 0) {
-      const size = measure(rest);
-      if (used + size <= width || (used === 0 && rest.text.length === 1)) {
-        lines.at(-1)!.push(rest);
-        used += size;
-        break;
-      }
-      if (used > 0) {
-        lines.push([]);
-        used = 0;
-        rest = { ...rest, text: rest.text.trimStart() };
-        continue;
-      }
-      // Longer than a whole line: as many characters as fit.
-      let cut = rest.text.length - 1;
-      while (cut > 1 && measure({ ...rest, text: rest.text.slice(0, cut) }) > width) cut--;
-      lines.at(-1)!.push({ ...rest, text: rest.text.slice(0, cut) });
-      lines.push([]);
-      rest = { ...rest, text: rest.text.slice(cut) };
+interface Colours {
+  readonly grey: Color;
+  readonly rule: Color;
+  readonly header: Color;
+  readonly bar: Color;
+}
+
+/** Where the next line goes, and a fresh page when the one in use is full. */
+class Cursor {
+  y = PAGE.height - MARGIN.top;
+  page: PDFPage;
+
+  constructor(private readonly addPage: () => PDFPage) {
+    this.page = addPage();
+  }
+
+  newPage(): void {
+    this.page = this.addPage();
+    this.y = PAGE.height - MARGIN.top;
+  }
+
+  /** Makes room for the height, on a new page when this one lacks it; true when a page was begun. */
+  room(height: number): boolean {
+    if (this.y - height >= MARGIN.bottom) return false;
+    this.newPage();
+    return true;
+  }
+
+  get atTop(): boolean {
+    return this.y === PAGE.height - MARGIN.top;
+  }
+}
+
+class ReportLayout {
+  constructor(
+    private readonly cursor: Cursor,
+    private readonly fonts: Fonts,
+    private readonly colours: Colours,
+  ) {}
+
+  lines(text: string, width: number, size: number, bold = false): string[] {
+    const font = bold ? this.fonts.bold : this.fonts.regular;
+    return breakLines(text, width, (piece) => font.width(piece, size));
+  }
+
+  heading(text: string, size: number, gapAbove: number): void {
+    const line = size * LEADING;
+    // A heading is never left alone at the foot of a page.
+    this.cursor.room(gapAbove + line + SIZE.body * LEADING * 2);
+    if (!this.cursor.atTop) this.cursor.y -= gapAbove;
+    for (const each of this.lines(text, TEXT_WIDTH, size, true)) {
+      this.cursor.room(line);
+      this.cursor.y -= line;
+      this.fonts.bold.draw(this.cursor.page, each, MARGIN.side, this.cursor.y, size);
     }
   }
-  return lines.filter((pieces) => pieces.length > 0);
+
+  paragraph(text: string): void {
+    const line = SIZE.body * LEADING;
+    for (const each of this.lines(text, TEXT_WIDTH, SIZE.body)) {
+      this.cursor.room(line);
+      this.cursor.y -= line;
+      this.fonts.regular.draw(this.cursor.page, each, MARGIN.side, this.cursor.y, SIZE.body);
+    }
+  }
+
+  facts(facts: readonly ReportFact[]): void {
+    const line = SIZE.body * LEADING;
+    const labelWidth = TEXT_WIDTH * FACT_LABEL_SHARE;
+    for (const { label, value } of facts) {
+      const labels = this.lines(label, labelWidth - CELL_PADDING, SIZE.body, true);
+      const values = this.lines(value, TEXT_WIDTH - labelWidth, SIZE.body);
+      const count = Math.max(labels.length, values.length);
+      for (let index = 0; index < count; index++) {
+        this.cursor.room(line);
+        this.cursor.y -= line;
+        const page = this.cursor.page;
+        if (labels[index]) this.fonts.bold.draw(page, labels[index]!, MARGIN.side, this.cursor.y, SIZE.body);
+        if (values[index])
+          this.fonts.regular.draw(page, values[index]!, MARGIN.side + labelWidth, this.cursor.y, SIZE.body);
+      }
+    }
+  }
+
+  #rule(y: number): void {
+    this.cursor.page.drawLine({
+      start: { x: MARGIN.side, y },
+      end: { x: MARGIN.side + TEXT_WIDTH, y },
+      thickness: 0.5,
+      color: this.colours.rule,
+    });
+  }
+
+  #row(cells: readonly string[], columns: readonly ReportColumn[], header: boolean, bar?: number): void {
+    const size = SIZE.table;
+    const line = size * LEADING;
+    const widths = columns.map((column) => column.share * TEXT_WIDTH);
+    const split = cells.map((cell, index) =>
+      this.lines(cell, widths[index]! - 2 * CELL_PADDING, size, header),
+    );
+    const height = Math.max(1, ...split.map((lines) => lines.length)) * line + CELL_PADDING;
+    if (this.cursor.room(height) && !header)
+      this.#row(
+        columns.map((column) => column.title),
+        columns,
+        true,
+      );
+    const top = this.cursor.y;
+    const page = this.cursor.page;
+    if (header)
+      page.drawRectangle({
+        x: MARGIN.side,
+        y: top - height,
+        width: TEXT_WIDTH,
+        height,
+        color: this.colours.header,
+      });
+    let x = MARGIN.side;
+    for (const [index, lines] of split.entries()) {
+      lines.forEach((text, at) =>
+        (header ? this.fonts.bold : this.fonts.regular).draw(
+          page,
+          text,
+          x + CELL_PADDING,
+          top - (at + 1) * line,
+          size,
+        ),
+      );
+      x += widths[index]!;
+    }
+    if (bar !== undefined && bar > 0) {
+      const last = widths.at(-1)! - 2 * CELL_PADDING;
+      page.drawRectangle({
+        x: MARGIN.side + TEXT_WIDTH - widths.at(-1)! + CELL_PADDING,
+        y: top - line + 1,
+        width: Math.max(1, last * Math.min(1, bar)),
+        height: size * 0.9,
+        color: this.colours.bar,
+      });
+    }
+    this.cursor.y = top - height;
+    this.#rule(this.cursor.y);
+  }
+
+  table(
+    columns: readonly ReportColumn[],
+    rows: readonly (readonly string[])[],
+    bars?: readonly number[],
+  ): void {
+    this.cursor.y -= CELL_PADDING;
+    this.#row(
+      columns.map((column) => column.title),
+      columns,
+      true,
+    );
+    rows.forEach((row, index) => this.#row(row, columns, false, bars?.[index]));
+  }
+
+  signatures(signatures: readonly ReportFact[]): void {
+    const line = SIZE.body * LEADING;
+    for (const { label, value } of signatures) {
+      this.cursor.room(line * 4);
+      this.cursor.y -= line * 2.5;
+      const page = this.cursor.page;
+      const x = MARGIN.side + TEXT_WIDTH * FACT_LABEL_SHARE;
+      this.fonts.bold.draw(page, label, MARGIN.side, this.cursor.y, SIZE.body);
+      page.drawLine({
+        start: { x, y: this.cursor.y - 2 },
+        end: { x: x + SIGNATURE_LINE, y: this.cursor.y - 2 },
+        thickness: 0.7,
+      });
+      this.cursor.y -= line;
+      const caption = value ? `подпись / ${value} /` : 'подпись, фамилия';
+      this.fonts.regular.draw(page, caption, x, this.cursor.y, SIZE.footer, this.colours.grey);
+    }
+  }
+
+  block(block: ReportBlock): void {
+    if (block.kind === 'facts') this.facts(block.facts);
+    else if (block.kind === 'text') this.paragraph(block.text);
+    else if (block.kind === 'table') this.table(block.columns, block.rows, block.bars);
+    else this.signatures(block.signatures);
+  }
 }
 
 /** Lays the report out on A4 pages; the foot of each names the visit and the page. */
-export async function visitReportPdf(content: VisitReportContent, files: ReportFontFiles, footer: string): Promise<Uint8Array> {
-  const [{ PDFDocument, rgb }, { default: fontkit }] = await Promise.all([import('pdf-lib'), import('@pdf-lib/fontkit')]);
-  const grey = rgb(0.35, 0.35, 0.35);
+export async function visitReportPdf(
+  content: VisitReportContent,
+  files: ReportFontFiles,
+  footer: string,
+): Promise<Uint8Array> {
+  const [{ PDFDocument, rgb }, { default: fontkit }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+  ]);
+  const colours: Colours = {
+    grey: rgb(0.35, 0.35, 0.35),
+    rule: rgb(0.75, 0.75, 0.75),
+    header: rgb(0.9, 0.93, 0.91),
+    bar: rgb(0.2, 0.55, 0.36),
+  };
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
   document.setTitle(`${content.title} · ${footer}`);
   document.setCreator(content.title);
   const embed = (bytes: Uint8Array) => document.embedFont(bytes, { subset: true });
-  const regular = new FontPair(await embed(files.cyrillic), await embed(files.latin));
-  const bold = new FontPair(await embed(files.cyrillicBold), await embed(files.latinBold));
-  const fontOf = (piece: Piece) => (piece.bold ? bold : regular);
+  const fonts: Fonts = {
+    regular: new FontPair(await embed(files.cyrillic), await embed(files.latin)),
+    bold: new FontPair(await embed(files.cyrillicBold), await embed(files.latinBold)),
+  };
+  const cursor = new Cursor(() => document.addPage([PAGE.width, PAGE.height]));
+  const layout = new ReportLayout(cursor, fonts, colours);
 
-  let page = document.addPage([PAGE.width, PAGE.height]);
-  let y = PAGE.height - MARGIN.top;
-  const room = (height: number) => {
-    if (y - height >= MARGIN.bottom) return;
-    page = document.addPage([PAGE.width, PAGE.height]);
-    y = PAGE.height - MARGIN.top;
-  };
-  const drawPieces = (pieces: readonly Piece[], x: number, size: number) => {
-    let at = x;
-    for (const piece of pieces) at += fontOf(piece).draw(page, piece.text, at, y, size);
-  };
-  const paragraph = (pieces: readonly Piece[], size: number, indent = 0, gapAbove = 0) => {
-    const width = PAGE.width - 2 * MARGIN.side - indent;
-    const lines = wrap(pieces, width, (piece) => fontOf(piece).width(piece.text, size));
-    for (const [index, pieces] of lines.entries()) {
-      room(size * LEADING + (index === 0 ? gapAbove : 0));
-      if (index === 0) y -= gapAbove;
-      y -= size * LEADING;
-      drawPieces(pieces, MARGIN.side + indent, size);
-    }
-  };
-
-  paragraph([{ text: content.title, bold: true }], SIZE.title);
+  layout.heading(content.title, SIZE.title, 0);
   for (const section of content.sections) {
-    room(SECTION_GAP + SIZE.section * LEADING + SIZE.body * LEADING);
-    paragraph([{ text: section.title, bold: true }], SIZE.section, 0, SECTION_GAP);
-    for (const item of section.lines) paragraph(piecesOf(item), SIZE.body, item.indent ? INDENT : 0);
+    if (section.newPage && !cursor.atTop) cursor.newPage();
+    layout.heading(section.title, SIZE.section, SECTION_GAP);
+    for (const block of section.blocks) layout.block(block);
   }
 
   const pages = document.getPages();
   for (const [index, each] of pages.entries()) {
     const text = `Страница ${index + 1} из ${pages.length}`;
-    const width = regular.width(text, SIZE.footer);
-    regular.draw(each, text, PAGE.width - MARGIN.side - width, MARGIN.bottom / 2, SIZE.footer, grey);
-    regular.draw(each, footer, MARGIN.side, MARGIN.bottom / 2, SIZE.footer, grey);
+    const width = fonts.regular.width(text, SIZE.footer);
+    fonts.regular.draw(
+      each,
+      text,
+      PAGE.width - MARGIN.side - width,
+      MARGIN.bottom / 2,
+      SIZE.footer,
+      colours.grey,
+    );
+    fonts.regular.draw(each, footer, MARGIN.side, MARGIN.bottom / 2, SIZE.footer, colours.grey);
   }
   return document.save();
 }
-
-const piecesOf = (item: ReportLine): Piece[] =>
-  item.label ? [{ text: item.label, bold: true }, { text: item.text, bold: false }] : [{ text: item.text, bold: false }];

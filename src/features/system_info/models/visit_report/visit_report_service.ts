@@ -14,6 +14,8 @@ import { forgetDoorsCounters } from '../info_class_polling';
 import { REPORT_TITLE, startOfDay, visitReportContent } from './visit_report_content';
 import { type ReportFontFiles, visitReportPdf } from './visit_report_pdf';
 import { readVisitReportData } from './visit_report_reads';
+import { VisitReportNotes } from './visit_report_notes';
+import { SettingsBloc } from '../../../settings/bloc/settings_bloc';
 
 export const PDF_MEDIA_TYPE = 'application/pdf';
 
@@ -23,6 +25,14 @@ export interface VisitReportDeps {
   readonly fonts: () => Promise<ReportFontFiles>;
   readonly now?: () => Date;
   readonly progress?: (done: number) => void;
+  /** The "Выполненные работы" text the engineer entered for this report. */
+  readonly works?: string;
+  readonly notes?: VisitReportNotes;
+}
+
+function engineer(): { engineer: string; organization: string } {
+  const settings = registry.isRegistered(SettingsBloc) ? sl(SettingsBloc).state.settings : undefined;
+  return { engineer: settings?.engineerName ?? '', organization: settings?.engineerOrganization ?? '' };
 }
 
 async function todaysChanges(device: string, at: Date): Promise<readonly JournalEntry[]> {
@@ -36,11 +46,21 @@ async function todaysChanges(device: string, at: Date): Promise<readonly Journal
  * Reads what the report needs from the station, lays it out as a PDF, writes it to the documents
  * folder and shares it. Resolves with the document's name and where it went.
  */
-export async function shareVisitReport({ queue, files, fonts, now = () => new Date(), progress }: VisitReportDeps): Promise<DeliveredFile> {
+export async function shareVisitReport({
+  queue,
+  files,
+  fonts,
+  now = () => new Date(),
+  progress,
+  works = '',
+  notes = new VisitReportNotes(),
+}: VisitReportDeps): Promise<DeliveredFile> {
   await readVisitReportData(queue, () => sl(StationSingleton), progress);
   const at = now();
   const device = registrySource.device();
   const station = sl(StationSingleton);
+  // A store that cannot be read costs the report its "since the last report", nothing more.
+  const lastReportAt = await notes.lastReportAt(device).catch(() => undefined);
   const content = visitReportContent({
     station,
     liftVars: sl(BaseLiftVars),
@@ -48,6 +68,9 @@ export async function shareVisitReport({ queue, files, fonts, now = () => new Da
     at,
     changes: await todaysChanges(device, at),
     demo: isStandInLink(sl(BluetoothService).linkKind),
+    ...engineer(),
+    works,
+    ...(lastReportAt ? { lastReportAt } : {}),
   });
   // The doors view starts empty when it is next opened, as after leaving it.
   forgetDoorsCounters(station);
@@ -55,5 +78,6 @@ export async function shareVisitReport({ queue, files, fonts, now = () => new Da
   const bytes = await visitReportPdf(content, await fonts(), footer);
   const fileName = datedDocumentName(REPORT_TITLE, device, at, 'pdf');
   await files.writeBinaryDocument(fileName, bytes);
+  await notes.noteReport(device, at).catch(() => undefined);
   return { fileName, outcome: await files.shareDocument(fileName, PDF_MEDIA_TYPE) };
 }

@@ -5,5 +5,7 @@ import { shareVisitReport } from '../../models/visit_report/visit_report_service
 import { loadReportFonts } from './report_fonts';
 
 /** Loaded on the first report only: the PDF library and the fonts stay out of the start-up bundle. */
-export const makeVisitReport = (): Promise<DeliveredFile> =>
-  shareVisitReport({ queue: sl(BluetoothBloc), files: sl(ShareFiles), fonts: loadReportFonts });
+export const makeVisitReport = (works: string): Promise<DeliveredFile> =>
+  shareVisitReport({ queue: sl(BluetoothBloc), files: sl(ShareFiles), fonts: loadReportFonts, works });
+
+export { askWorks } from './works_dialog';

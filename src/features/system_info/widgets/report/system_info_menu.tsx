@@ -21,10 +21,12 @@ export function SystemInfoMenu() {
   const report = async () => {
     setOpen(false);
     setBusy(true);
-    showAppStyleSnackBar(REPORT_PREPARING, 200);
     try {
-      const { makeVisitReport } = await import('./make_visit_report');
-      showFileDelivered(await makeVisitReport());
+      const { askWorks, makeVisitReport } = await import('./make_visit_report');
+      const works = await askWorks(navigator);
+      if (works === undefined) return;
+      showAppStyleSnackBar(REPORT_PREPARING, 200);
+      showFileDelivered(await makeVisitReport(works));
     } catch (error) {
       console.log('Visit report failed', error);
       await showWarnErrorDialog(navigator, false, REPORT_FAILED);
