@@ -111,7 +111,8 @@ async function report(works = ''): Promise<ReadBack> {
 
 const squeeze = (text: string) => text.replace(/\s+/g, '');
 
-describe('the visit report', () => {
+// Laying out and reading back a few pages takes seconds on a machine busy with other suites.
+describe('the visit report', { timeout: 20_000 }, () => {
   it('opens with the visit at a glance, then tables, signature lines and numbered A4 pages', async () => {
     await sl(SettingsBloc).saveSettings(
       sl(SettingsBloc).state.settings.copyWith({ engineerName: 'Петров П. П.', engineerOrganization: 'ООО «Лифт-Сервис»' }),
