@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { SCREENSHOTS } from './scripts/screenshots';
 import { SHARE_FILES_FIELD, SHARE_TARGET_PATH, SHORTCUT_MARK } from './src/platform/web/shared_files_cache';
 import { PAGE_HEADERS } from './scripts/page_headers';
+import { startScreenPlugin } from './scripts/start_screen_plugin';
 
 // The files the service worker precaches, which are also what a self-update downloads. The visit
 // report embeds the WOFF fonts, so they are kept beside the screens' WOFF2 ones.
@@ -53,6 +54,7 @@ export default defineConfig({
     react(),
     assetListPlugin(),
     contentSecurityPolicyPlugin(),
+    startScreenPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

@@ -28,6 +28,13 @@ export function gapText(row, { bundle }) {
         'profile the screen at 4× slowdown for a view that redraws on states that do not change ' +
         'what it shows, then trim the queue’s per-event work.'
       );
+    case 'Lighthouse':
+      return (
+        'The page paints its own start screen from index.html; what follows it is the entry chunk ' +
+        'loading and the first screen mounting. Plan: look for a new render-blocking file in ' +
+        'index.html, a font preload beyond the start screen\'s one, or a long task in the first ' +
+        'render (a layout forced in a layout effect).'
+      );
     case 'Memory':
       return 'Retained heap grew with the number of exchanges.';
     default:

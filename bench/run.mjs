@@ -12,6 +12,7 @@ import { measureHeap, measureScreens, measureStartup, openHarness } from '../scr
 import { heapRow, screenRows, startupRows } from './browser_rows.mjs';
 import { measureBundle } from './bundle_size.mjs';
 import { gapText } from './gaps.mjs';
+import { lighthouseRows, measureLighthouse } from './lighthouse_rows.mjs';
 import { machine, resultsFile, table } from './report.mjs';
 
 const env = process.env;
@@ -65,10 +66,12 @@ build();
 const bundle = measureBundle(join(root, outDir));
 const linkRows = nodeRows();
 const browser = await browserRows(bundle);
+log('Lighthouse (mobile preset):');
+const lighthouse = lighthouseRows(await measureLighthouse(join(root, outDir), log));
 if (!env.BUILD_OUT_DIR) rmSync(join(root, outDir), { recursive: true, force: true });
 
-const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Memory'];
-const rows = [...linkRows, ...browser.rows].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
+const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Lighthouse', 'Memory'];
+const rows = [...linkRows, ...browser.rows, ...lighthouse].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
 const seconds = (performance.now() - started) / 1000;
 console.log(table(rows));
 const text = resultsFile({

@@ -27,6 +27,9 @@ export interface OpenAppOptions {
   permissions?: readonly string[];
   /** 'block' keeps the app's service worker out, so that `page.route` sees every request. */
   serviceWorkers?: 'allow' | 'block';
+  colorScheme?: 'light' | 'dark';
+  /** A phone-sized portrait screen unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh profile with animations off, on a phone-sized portrait screen. */
@@ -36,7 +39,8 @@ export async function openApp(path = '/', options: OpenAppOptions = {}): Promise
     await sharedBrowser()
   ).newContext({
     baseURL,
-    viewport: { width: 412, height: 892 },
+    viewport: options.viewport ?? { width: 412, height: 892 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 1,
     reducedMotion: 'reduce',
     locale: 'ru-RU',

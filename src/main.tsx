@@ -1,7 +1,8 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCurrentDisplayFrameRate } from './api/display';
 import { setUpPermanentStorage } from './api/extensions/hive_permanent';
+import { loadFirstScreenFonts } from './api/theme/first_screen_fonts';
 import './api/theme/global_styles';
 import { BluetoothForegroundService } from './features/_bluetooth/foreground/bluetooth_foreground_service';
 import { lockPortrait, measureDisplayFrameRate } from './platform/web/display';
@@ -22,16 +23,23 @@ async function main(): Promise<void> {
     refuseFramedStart(container);
     return;
   }
+  const fontsReady = loadFirstScreenFonts();
   await lockPortrait();
   setCurrentDisplayFrameRate(await measureDisplayFrameRate());
   const storeHome = await setUpStorage();
   await serviceLocatorInit(createWebPlatform(storeHome), { deferRest: true });
   BluetoothForegroundService.init();
   registerServiceWorker();
-  createRoot(container).render(
-    <StrictMode>
-      <VokraDramis listenForLaunches={listenForLaunches} />
-    </StrictMode>,
+  await fontsReady;
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole first screen; the page's start screen stays until it commits.
+  const root = createRoot(container);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <VokraDramis listenForLaunches={listenForLaunches} />
+      </StrictMode>,
+    ),
   );
   whenIdle(() => void prefetchTabScreens());
 }

@@ -16,8 +16,12 @@ export function FitText({ children, align = 'center' }: { children?: ReactNode; 
       const scale = fitScale(text.offsetWidth, box.clientWidth);
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes after the browser's own layout, before the paint: measuring
+    // here instead would force a layout of the whole page in the middle of the first render.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(text);

@@ -9,6 +9,7 @@ import {
   type Brightness,
   type ThemeData,
 } from './theme_data';
+import { rememberStartTheme } from './start_theme';
 import { useColorRoles } from './use_color_roles';
 
 export type ThemeModeName = 'system' | 'light' | 'dark';
@@ -41,8 +42,12 @@ export function ThemeProvider({ mainColor, themeMode, target, children }: ThemeP
   const theme = useThemeOf(mainColor, dark ? 'dark' : 'light');
   useLayoutEffect(() => {
     applyThemeToElement(target ?? document.documentElement, theme);
-    if (!target) applyThemeColorMeta(document, theme);
-  }, [target, theme]);
+    if (!target) {
+      applyThemeColorMeta(document, theme);
+      // Only the page's own theme is the one the next start screen is painted in.
+      rememberStartTheme(theme, themeMode);
+    }
+  }, [target, theme, themeMode]);
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }
 

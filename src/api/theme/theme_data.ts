@@ -5,8 +5,7 @@ export type Brightness = 'light' | 'dark';
 
 export const APP_FONT_FAMILY = 'Nunito';
 
-/** The app colour of a fresh install, and the theme shown while another one is being computed. */
-export const DEFAULT_SEED = 0xff69f0ae;
+export { DEFAULT_SEED } from './default_seed';
 
 export interface ThemeData {
   readonly brightness: Brightness;
