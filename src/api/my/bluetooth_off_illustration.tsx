@@ -1,5 +1,5 @@
 import { useThemeData } from '../theme/theme_context';
-import { LottieAnimation } from './lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from './lazy_lottie_animation';
 import './bluetooth_off_illustration.css';
 
 export const ENABLE_BLUETOOTH_LABEL = 'Включить Bluetooth';

@@ -1,4 +1,4 @@
-import { LottieAnimation } from '../my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../my/lazy_lottie_animation';
 import type { LottieColor } from '../my/lottie_json';
 import { useThemeData } from '../theme/theme_context';
 import type { ThemeData } from '../theme/theme_data';
