@@ -1,5 +1,6 @@
-// Writes src/api/theme/color_presets.ts: the colour roles of every seed the app itself uses,
-// computed once with the colour library so that the app's first load does without it.
+// Writes src/api/theme/color_presets.ts (the app colours, in the first chunk) and
+// monitoring_color_presets.ts (the monitoring screens' own seeds, which load with them): the colour
+// roles of every seed the app itself uses, computed once so that the app does without the library.
 // Run by hand after changing a seed or upgrading the library: node scripts/make-color-presets.mjs
 // (color_presets.test.ts recomputes every preset and fails when the file is out of date).
 import { writeFileSync } from 'node:fs';
@@ -9,11 +10,14 @@ import { openModuleRunner } from './module_runner.mjs';
 import * as prettier from 'prettier';
 
 /** Each seed with who uses it. */
-const SEEDS = [
+const APP_SEEDS = [
   [0xff2196f3, 'blue: an app colour'],
   [0xff009688, 'teal: an app colour'],
   [0xff69f0ae, 'green accent: the default app colour, and the matrix legend'],
   [0xffffd740, 'amber accent: an app colour'],
+];
+
+const MONITORING_SEEDS = [
   [0xffff5252, 'red accent: the matrix legend'],
   [0xff448aff, 'blue accent: the matrix legend'],
   [0xffffeb3b, 'yellow: the matrix legend'],
@@ -22,7 +26,6 @@ const SEEDS = [
 ];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const target = join(root, 'src/api/theme/color_presets.ts');
 
 const hex = (value, digits) => `0x${(value >>> 0).toString(16).padStart(digits, '0')}`;
 
@@ -35,33 +38,62 @@ function rgbList(roleNames, roles) {
   });
 }
 
+const HEADER = '// Written by scripts/make-color-presets.mjs with the colour library; do not edit by hand.';
+
+const FILES = [
+  {
+    path: 'src/api/theme/color_presets.ts',
+    seeds: APP_SEEDS,
+    lines: (entries) => [
+      HEADER,
+      '',
+      '/** The tonal-spot roles of one seed, in COLOR_ROLES order, as RGB: every role is opaque. */',
+      'export interface ColorPreset {',
+      '  readonly seed: number;',
+      '  readonly light: readonly number[];',
+      '  readonly dark: readonly number[];',
+      '}',
+      '',
+      '/** The app colours, at hand from the first screen on. */',
+      'export const COLOR_PRESETS: readonly ColorPreset[] = [',
+      ...entries,
+      '];',
+    ],
+  },
+  {
+    path: 'src/api/theme/monitoring_color_presets.ts',
+    seeds: MONITORING_SEEDS,
+    lines: (entries) => [
+      HEADER,
+      "import type { ColorPreset } from './color_presets';",
+      "import { addColorPresets } from './seed_colors';",
+      '',
+      '/** The seeds of the monitoring screens, at hand once a module of theirs has imported this one. */',
+      'export const MONITORING_COLOR_PRESETS: readonly ColorPreset[] = [',
+      ...entries,
+      '];',
+      '',
+      'addColorPresets(MONITORING_COLOR_PRESETS);',
+    ],
+  },
+];
+
 const { runner, close } = await openModuleRunner(root);
 try {
   const { COLOR_ROLES } = await runner.import('/src/api/theme/color_roles.ts');
   const { computeColorRoles } = await runner.import('/src/api/theme/color_scheme.ts');
-  const entries = SEEDS.map(([seed, use]) => {
+  const entryOf = ([seed, use]) => {
     const light = rgbList(COLOR_ROLES, computeColorRoles(seed, false));
     const dark = rgbList(COLOR_ROLES, computeColorRoles(seed, true));
     return `  // ${use[0].toUpperCase()}${use.slice(1)}.\n  { seed: ${hex(seed, 8)}, light: [${light}], dark: [${dark}] },`;
-  });
-  const source = [
-    '// Written by scripts/make-color-presets.mjs with the colour library; do not edit by hand.',
-    '',
-    '/** The tonal-spot roles of one seed, in COLOR_ROLES order, as RGB: every role is opaque. */',
-    'export interface ColorPreset {',
-    '  readonly seed: number;',
-    '  readonly light: readonly number[];',
-    '  readonly dark: readonly number[];',
-    '}',
-    '',
-    'export const COLOR_PRESETS: readonly ColorPreset[] = [',
-    ...entries,
-    '];',
-    '',
-  ].join('\n');
-  const options = (await prettier.resolveConfig(target)) ?? {};
-  writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));
-  console.log(`Wrote ${SEEDS.length} seeds to src/api/theme/color_presets.ts`);
+  };
+  for (const file of FILES) {
+    const target = join(root, file.path);
+    const source = [...file.lines(file.seeds.map(entryOf)), ''].join('\n');
+    const options = (await prettier.resolveConfig(target)) ?? {};
+    writeFileSync(target, await prettier.format(source, { ...options, filepath: target }));
+    console.log(`Wrote ${file.seeds.length} seeds to ${file.path}`);
+  }
 } finally {
   await close();
 }

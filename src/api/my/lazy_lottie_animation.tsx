@@ -14,7 +14,7 @@ export function LazyLottieAnimation(props: LottieAnimationProps) {
     ...(typeof size === 'number' ? { width: size, height: size } : { width: size.width, height: size.height }),
   };
   return (
-    <Suspense fallback={<span className={props.className} style={box} aria-hidden />}>
+    <Suspense fallback={<span className={props.className} style={box} data-state="loading" aria-hidden />}>
       <LoadedLottieAnimation {...props} />
     </Suspense>
   );

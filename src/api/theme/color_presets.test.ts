@@ -4,6 +4,7 @@ import { APP_COLORS } from '../../features/settings/pages/color_dialog';
 import { LegendSeeds } from '../../features/system_info/models/matrix_legend';
 import { COLOR_PRESETS } from './color_presets';
 import { COLOR_ROLES } from './color_roles';
+import { MONITORING_COLOR_PRESETS } from './monitoring_color_presets';
 import { computeColorRoles } from './color_scheme';
 import { colorRolesNow, isPresetSeed, loadColorRoles, presetColorRoles } from './seed_colors';
 import { DEFAULT_SEED } from './theme_data';
@@ -13,8 +14,10 @@ const hex = (seed: number) => `#${(seed >>> 0).toString(16)}`;
 /** The doors view's question buttons (amber and red). */
 const DOOR_BUTTON_SEEDS = [0xffffc107, 0xfff44336];
 
+const ALL_PRESETS = [...COLOR_PRESETS, ...MONITORING_COLOR_PRESETS];
+
 describe('colour presets', () => {
-  it.each(COLOR_PRESETS.map((preset) => [hex(preset.seed), preset.seed] as const))(
+  it.each(ALL_PRESETS.map((preset) => [hex(preset.seed), preset.seed] as const))(
     '%s holds what the colour library computes, light and dark (else run scripts/make-color-presets.mjs)',
     (_, seed) => {
       for (const dark of [false, true])
@@ -23,8 +26,8 @@ describe('colour presets', () => {
   );
 
   it('lists each seed once, with a colour for every role', () => {
-    expect(new Set(COLOR_PRESETS.map((preset) => preset.seed)).size).toBe(COLOR_PRESETS.length);
-    for (const preset of COLOR_PRESETS) {
+    expect(new Set(ALL_PRESETS.map((preset) => preset.seed)).size).toBe(ALL_PRESETS.length);
+    for (const preset of ALL_PRESETS) {
       expect([preset.light.length, preset.dark.length]).toEqual([COLOR_ROLES.length, COLOR_ROLES.length]);
     }
   });

@@ -1,10 +1,15 @@
-import { COLOR_PRESETS } from './color_presets';
+import { COLOR_PRESETS, type ColorPreset } from './color_presets';
 import { COLOR_ROLES, type ColorRole, type ColorRoles } from './color_roles';
 
 // Roles of the seeds the app uses come precomputed; any other seed (a stored setting may hold
 // any colour) loads the colour library on demand. Either way a seed's roles are built once.
 
 const presets = new Map(COLOR_PRESETS.map((preset) => [preset.seed >>> 0, preset]));
+
+/** Presets that load with the screens using them (monitoring_color_presets.ts adds its own). */
+export function addColorPresets(more: readonly ColorPreset[]): void {
+  for (const preset of more) presets.set(preset.seed >>> 0, preset);
+}
 const known = new Map<string, ColorRoles>();
 const pending = new Map<string, Promise<ColorRoles>>();
 

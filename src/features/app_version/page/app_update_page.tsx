@@ -1,6 +1,6 @@
 import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { AppElevatedButton } from '../../../api/my/app_elevated_button';
-import { LottieAnimation } from '../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { lightHapticTick } from '../../../api/haptics';
 import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../api/hooks/use_holders';
-import { LottieAnimation } from '../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_requests';

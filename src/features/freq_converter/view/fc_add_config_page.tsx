@@ -4,7 +4,7 @@ import { useBluetoothBloc } from '../../../api/hooks/use_holders';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { Icon } from '../../../api/theme/icon';
-import { LottieAnimation } from '../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { applyNameEdit } from '../../../api/wrappers/configuration_name';
 import { NAME_FIELD_LABEL } from '../../../api/wrappers/configuration_name_editor';
 import { sl } from '../../../service_registry';

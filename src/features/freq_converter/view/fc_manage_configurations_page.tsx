@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
-import { LottieAnimation } from '../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../api/navigation/navigator_context';

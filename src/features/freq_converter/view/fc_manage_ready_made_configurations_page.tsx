@@ -1,4 +1,4 @@
-import { LottieAnimation } from '../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { sl } from '../../../service_registry';

@@ -1,4 +1,6 @@
 import type { ColorRole } from '../../../api/theme/color_roles';
+// The legend's seeds are preset with the monitoring screens, not in the first chunk.
+import '../../../api/theme/monitoring_color_presets';
 import { presetColorRoles } from '../../../api/theme/seed_colors';
 import { MatrixViewType } from './matrix_view_type';
 

@@ -1,5 +1,5 @@
 import { useCallback, useId } from 'react';
-import { LottieAnimation } from '../../../../api/my/lottie_animation';
+import { LazyLottieAnimation as LottieAnimation } from '../../../../api/my/lazy_lottie_animation';
 import type { AppNavigator } from '../../../../api/navigation/app_navigator';
 import { useCloseRoute, useNavigator } from '../../../../api/navigation/navigator_context';
 import { DialogButton } from '../../../../api/wrappers/dialog_button';

@@ -25,6 +25,8 @@ import { LiveDoorGauge } from './door_gauge';
 import { CurrentErrorBadge, MatrixSignalCell, MatrixViewSwitch } from './neighbour_widgets';
 import { SignalLamp } from './signal_lamp';
 import './doors.css';
+// The question buttons' seeds are preset with the monitoring screens.
+import '../../../../api/theme/monitoring_color_presets';
 
 const AMBER = 0xffffc107;
 const RED = 0xfff44336;
