@@ -63,6 +63,15 @@ function recordShifts() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/** The page's colour in the frame where the app's navigation bar first appears. */
+function recordFirstAppFrame() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('nav.main-nav')) return;
+    observer.disconnect();
+    (window as unknown as { firstAppFrame: string }).firstAppFrame = getComputedStyle(document.documentElement).backgroundColor;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('the start screen of the page itself', () => {
   it.each([
     ['light', false],
@@ -104,7 +113,7 @@ describe('the start screen of the page itself', () => {
   });
 
   it('starts in the theme and colour the app drew last, on a light browser', async () => {
-    const { page } = await open('/', { serviceWorkers: 'block', colorScheme: 'light' });
+    const { page } = await open('/', { serviceWorkers: 'block', colorScheme: 'light', init: recordFirstAppFrame });
     await tab(page, 'Настройки').click();
     await page.getByRole('radio', { name: 'Темная' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -124,6 +133,9 @@ describe('the start screen of the page itself', () => {
     expect(hexOf(signColor)).toBe(appColors.primary);
     await release();
     await expect.poll(() => page.locator('nav.main-nav').count()).toBe(1);
+    // The app's first frame is dark already: it does not flash the default light theme.
+    const firstFrame = await page.evaluate(() => (window as unknown as { firstAppFrame: string }).firstAppFrame);
+    expect(hexOf(firstFrame)).toBe(appColors.surface);
     expect(await pageBackground(page)).toBe(appColors.surface);
   });
 

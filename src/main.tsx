@@ -2,6 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setCurrentDisplayFrameRate } from './api/display';
 import { setUpPermanentStorage } from './api/extensions/hive_permanent';
+import { loadSettingsBeforeFirstScreen } from './api/hooks/use_holders';
 import { loadFirstScreenFonts } from './api/theme/first_screen_fonts';
 import './api/theme/global_styles';
 import { BluetoothForegroundService } from './features/_bluetooth/foreground/bluetooth_foreground_service';
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   await serviceLocatorInit(createWebPlatform(storeHome), { deferRest: true });
   BluetoothForegroundService.init();
   registerServiceWorker();
-  await fontsReady;
+  await Promise.all([fontsReady, loadSettingsBeforeFirstScreen()]);
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread for the whole first screen; the page's start screen stays until it commits.
   const root = createRoot(container);

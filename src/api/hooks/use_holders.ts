@@ -22,3 +22,18 @@ export const useBluetoothBloc = (): BluetoothBloc =>
 export const useSettingsBloc = (): SettingsBloc =>
   onFirstUse(sl(SettingsBloc), (bloc) => void bloc.initialize());
 
+
+/**
+ * Loads the settings before the first screen is drawn, so that it is drawn in the stored theme from
+ * its first frame; a store that cannot be read leaves the defaults, as a first use would.
+ */
+export async function loadSettingsBeforeFirstScreen(): Promise<void> {
+  const bloc = sl(SettingsBloc);
+  if (started.has(bloc)) return;
+  started.add(bloc);
+  try {
+    await bloc.initialize();
+  } catch (error) {
+    console.error('The settings could not be loaded', error);
+  }
+}
