@@ -101,6 +101,23 @@ describe('naming granted ports', () => {
     ]);
   });
 
+  it.each([
+    ['at 2^53, where adding one changes nothing', 2 ** 53],
+    ['at 1e300', 1e300],
+    ['just past what anyone grants', 100_001],
+  ])('names a new port at once with a crafted counter %s', (_, counter) => {
+    const storage = new MemoryStringStorage();
+    // The crafted slot takes the very number the counter points at.
+    storage.setItem(
+      PORT_NAMES_STORAGE_KEY,
+      JSON.stringify({
+        slots: { 'usb:0001:0002#0': { id: `serial:bt-${counter}`, name: 'x' } },
+        next: { bluetooth: counter, usb: 1 },
+      }),
+    );
+    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual(['serial:bt-1 Bluetooth-модуль 1']);
+  });
+
   it('still names ports when storage refuses to keep them', () => {
     const storage = {
       getItem: () => null,

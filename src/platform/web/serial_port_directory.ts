@@ -65,12 +65,15 @@ function parse(text: string | null): StoredNames {
       Object.entries(data.slots).filter(([, identity]) => isIdentity(identity)),
     );
     const counter = (value: unknown) =>
-      Number.isInteger(value) && (value as number) > 0 ? (value as number) : 1;
+      Number.isInteger(value) && (value as number) > 0 && (value as number) <= MAX_PORT_NUMBER ? (value as number) : 1;
     return { slots, next: { bluetooth: counter(data.next?.bluetooth), usb: counter(data.next?.usb) } };
   } catch {
     return fresh;
   }
 }
+
+/** No one grants this many ports; a larger stored counter was written by something else. */
+const MAX_PORT_NUMBER = 100_000;
 
 /** The next free number of the kind; skips numbers already taken, should the counter be off. */
 function allocate(stored: StoredNames, kind: PortKind): PortIdentity {
