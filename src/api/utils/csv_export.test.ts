@@ -19,8 +19,18 @@ describe('CSV export', () => {
     ['a line break', 'строка 1\nстрока 2', '"строка 1\nстрока 2"'],
     ['a formula', '=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     ['a leading plus', '+7 900', `"'+7 900"`],
-    ['a negative value with its unit', '-1.5 Гц', '-1.5 Гц'],
+    // A spreadsheet reads "-1.5 Гц" as a formula too (the space is its intersection operator).
+    ['a negative value with its unit', '-1.5 Гц', `"'-1.5 Гц"`],
     ['a dash that is no number', '-x', `"'-x"`],
+    ['a command behind a number', "-1+cmd|' /C calc'!A0", `"'-1+cmd|' /C calc'!A0"`],
+    ['a sum behind the typographic minus', '−1+1', `"'−1+1"`],
+    ['an at sign', '@SUM(1)', `"'@SUM(1)"`],
+    ['a leading tab', '\t=1', `"'\t=1"`],
+    ['a leading carriage return', '\r=1', `"'\r=1"`],
+    ['a plain negative number', '-12.5', '-12.5'],
+    ['a plain number with a comma', '-12,5', '-12,5'],
+    ['a plain number behind the typographic minus', '−7', '−7'],
+    ['a plain number with an exponent', '+1e5', '+1e5'],
   ])('quotes a text with %s', async (_, text, written) => {
     expect(await body([[1, text]])).toBe(`1;${written}`);
   });

@@ -15,10 +15,11 @@ export const CSV_EXPORT_FAILED = 'Не удалось сохранить таб�
 /** A spreadsheet opens a file with a byte-order mark as UTF-8 and splits on semicolons in Russian locales. */
 const BOM = '\uFEFF';
 /**
- * Texts a spreadsheet would run as a formula get a leading apostrophe; numbers, and texts that
- * start with a negative number ("-1.5 Гц"), are left as they are.
+ * Texts a spreadsheet would run as a formula get a leading apostrophe: whatever starts with one of
+ * the characters a formula may start with, the typographic minus among them ("-1+cmd|…" and
+ * "−1+1" are formulas), unless the whole text is a plain number.
  */
-const FORMULA = /^(?:[=+@\t\r]|-(?!\d))/;
+const FORMULA = /^(?![-+\u2212]?\d+(?:[.,]\d+)?(?:[eE][-+]?\d+)?$)[=+\-@\t\r\u2212]/u;
 
 /** The table as CSV text: papaparse quotes what needs quoting (semicolons, quotes, line breaks). */
 export async function csvText(table: CsvTable): Promise<string> {
