@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterDemoMode, tab } from './app_steps';
 import { filePages } from './file_pages';
-import { LINK_WAIT } from './link_steps';
+import { LINK_WAIT, stepParameterDown } from './link_steps';
 
 const { open } = filePages();
 
@@ -18,22 +18,6 @@ async function openHub(page: Page): Promise<void> {
   await enterDemoMode(page);
   await tab(page, 'Меню').click();
   await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
-}
-
-/** Moves a parameter's wheel one step down and applies it on the station. */
-async function stepParameterDown(page: Page, code: string, from: string, expected: string): Promise<void> {
-  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
-  const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
-  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(from);
-  await row.getByRole('button').click();
-  const sheet = page.locator('.cpu-sheet');
-  await expect.poll(() => sheet.locator('.cpu-sheet__value').textContent()).toBe(`Значение: ${from}`);
-  await sheet.getByRole('listbox').focus();
-  await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe(expected);
-  await sheet.getByRole('button', { name: 'Применить' }).click();
-  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(expected);
-  await back(page);
 }
 
 async function saveSetFromStation(page: Page, name: string): Promise<void> {
@@ -59,7 +43,7 @@ describe('change journal, comparison and backup in Chromium, in demo mode', () =
     await openHub(page);
     await saveSetFromStation(page, 'Дом');
     await back(page);
-    await stepParameterDown(page, 'A2', '30', '29');
+    await stepParameterDown(page, expect, 'A2', '30', '29');
     await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
     await tile(page, 'Дом \\(ДЕМО\\)').locator('.spc-tile__main').click();
     const diff = lastDialog(page);
@@ -77,7 +61,7 @@ describe('change journal, comparison and backup in Chromium, in demo mode', () =
   it('lists a parameter change made in demo mode after a reload', async () => {
     const { page } = await open();
     await openHub(page);
-    await stepParameterDown(page, 'A2', '30', '29');
+    await stepParameterDown(page, expect, 'A2', '30', '29');
     await page.reload();
     await openJournal(page);
     const row = page.getByTestId('journal-row').first();

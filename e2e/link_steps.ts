@@ -61,3 +61,25 @@ export async function connectTo(page: Page, row: Locator, expect: ExpectStatic):
     .poll(() => navigation(page), LINK_WAIT)
     .toEqual({ tabs: LINKED_TABS, selected: LINKED_TABS[0] });
 }
+
+/** On the hub: moves a parameter's wheel one step down, applies it, and waits for the station's value. */
+export async function stepParameterDown(
+  page: Page,
+  expect: ExpectStatic,
+  code: string,
+  from: string,
+  expected: string,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+  const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
+  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(from);
+  await row.getByRole('button').click();
+  const sheet = page.locator('.cpu-sheet');
+  await expect.poll(() => sheet.locator('.cpu-sheet__value').textContent()).toBe(`Значение: ${from}`);
+  await sheet.getByRole('listbox').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe(expected);
+  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(expected);
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+}

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { enterDemoMode, tab } from './app_steps';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { filePages } from './file_pages';
-import { LINK_WAIT, addDeviceThroughChooser, connectTo, openWithStation } from './link_steps';
+import { LINK_WAIT, addDeviceThroughChooser, connectTo, openWithStation, stepParameterDown } from './link_steps';
 
 const { open, track } = filePages();
 
@@ -46,21 +46,6 @@ async function expectStationValue(page: Page, code: string, value: string): Prom
   await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
   const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
   await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(value);
-  await back(page);
-}
-
-/** Moves a station parameter one step down through the hub's parameter sheet. */
-async function lowerStationValue(page: Page, code: string, from: string, to: string): Promise<void> {
-  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
-  const row = page.locator('li', { has: page.getByText(`Параметр: ${code}`, { exact: true }) });
-  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(from);
-  await row.getByRole('button').click();
-  const sheet = page.locator('.cpu-sheet');
-  await sheet.getByRole('listbox').focus();
-  await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe(to);
-  await sheet.getByRole('button', { name: 'Применить' }).click();
-  await expect.poll(() => row.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe(to);
   await back(page);
 }
 
@@ -142,7 +127,7 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
   it('lists a preset copy an older version stored as a preset and applies the preset’s own write', async () => {
     const { page } = await open('/', { init: oldStoreWithPresetCopies });
     await openHub(page);
-    await lowerStationValue(page, 'A2', '30', '29');
+    await stepParameterDown(page, expect, 'A2', '30', '29');
     await openList(page);
     // The start removed one copy; the other is the preset, not a set of nothing.
     await expect.poll(() => tileNames(page)).toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'RUR']);
