@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
-import { StationReads } from '../../_bluetooth/messages/station_requests';
+import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { ChangeJournal } from '../../change_journal/models/change_journal';
 import { advance, endTest, openScreen, withDemoStation } from '../../configuration/testing/configuration_test_kit';
 import { readStationValues } from '../models/diff_sides';
@@ -86,6 +86,27 @@ describe('applying a saved set through the comparison', () => {
       outcome: 'confirmed',
       demo: true,
     });
+  });
+
+  it('asks plainly before a reset whose matrix base states it cannot compare', async () => {
+    const { bloc, sent } = await withDemoStation();
+    bloc.append(StationReads.mainState);
+    await advance(300);
+    // The station's 110 V inputs as the reset leaves them; its values are the table's own.
+    for (const input of [0, 1]) {
+      bloc.append(StationCommands.set110vBaseState(input, true));
+      await advance(300);
+    }
+    await sl(SystemParamsConfigurationsCubit).initialize();
+    openScreen(<p>Главная</p>, 'manage', <ManageSystemParamsConfigurationsPage />);
+    await advance(0);
+    const tile = screen.getAllByTestId('spc-tile')[0]!;
+    fireEvent.click(within(tile).getByText('Сброс параметров').closest('button')!);
+    await advance(500);
+    expect(dialog().textContent).not.toContain(DiffTexts.nothingTitle);
+    await press('Да');
+    await advance(500);
+    expect(sent).toContain('194,0');
   });
 
   it('says when nothing differs, offers only "Закрыть" and writes nothing', async () => {
