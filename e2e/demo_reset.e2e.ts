@@ -13,8 +13,8 @@ import {
   stationCounters,
 } from './link_steps';
 
-/** The start of the converter decoder's message for an empty answer. */
-const CONVERTER_REFUSED = 'Неверное количество значений параметров ПЧ';
+/** The start of the station's message when no converter of the type answers. */
+const CONVERTER_REFUSED = 'Проверка типа и версии ПЧ завершилась с ошибкой';
 const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
 
 const apps: AppPage[] = [];
@@ -26,10 +26,24 @@ afterAll(async () => {
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
 const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
 
-/** A converter read in demo mode: the simulated station answers it with nothing, a shown error. */
+/**
+ * A converter read in demo mode with the drive set to unregulated: the simulated station has no
+ * converter to ask then, and refuses the read with a shown error.
+ */
 async function readTheConverter(page: Page): Promise<void> {
   await tab(page, 'Меню').click();
   await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+  await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+  const drive = page.locator('li', { has: page.getByText('Параметр: B3', { exact: true }) });
+  await expect.poll(() => drive.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe('1');
+  await drive.getByRole('button').click();
+  const sheet = page.locator('.cpu-sheet');
+  await sheet.getByRole('listbox').focus();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => sheet.locator('[aria-selected="true"]').textContent()).toBe('Нерегулируемый');
+  await sheet.getByRole('button', { name: 'Применить' }).click();
+  await expect.poll(() => drive.locator('.cpu-params__value').textContent(), LINK_WAIT).toBe('0');
+  await back(page);
   await page.getByRole('button', { name: 'Конфигурации настроек ПЧ' }).click();
   await page.getByRole('button', { name: 'Считать с ПЧ' }).click();
   await expect.poll(() => screenTitle(page)).toBe('Считывание конфигурации ПЧ');

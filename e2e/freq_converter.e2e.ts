@@ -71,7 +71,7 @@ describe('converter configurations in Chromium, in demo mode', () => {
     expect(await page.getByRole('button', { name: 'Показать все' }).count()).toBe(0);
   });
 
-  it('fails to read the converter, whose demo answer is empty, and offers to try again', async () => {
+  it('reads the demo converter, a ready-made machine, and keeps it marked as demo', async () => {
     const { page } = await open();
     await openConfigurations(page);
     await page.getByRole('button', { name: 'Считать с ПЧ' }).click();
@@ -79,14 +79,10 @@ describe('converter configurations in Chromium, in demo mode', () => {
     await page.getByLabel('Введите название конфигурации').fill('Лифт 3');
     await page.getByLabel('Hpmont HD5L').check();
     await page.getByRole('button', { name: 'Применить' }).click();
-    await page.getByText('Во время считывания конфигурации с ПЧ произошла ошибка').waitFor(LINK_WAIT);
-    // The station's own error text comes from the main screen.
-    const error = page.getByRole('dialog').filter({ hasText: 'Неверное количество значений параметров ПЧ' });
-    await error.getByRole('button', { name: 'Ок' }).click();
-    await page.getByRole('button', { name: 'Попробовать еще раз?' }).click();
-    expect(await page.getByLabel('Введите название конфигурации').inputValue()).toBe('Лифт 3');
+    await page.getByText('"Лифт 3"').waitFor(LINK_WAIT);
+    expect(await page.getByText('Во время считывания конфигурации с ПЧ произошла ошибка').count()).toBe(0);
     await back(page);
-    expect(await tileTitles(page)).toEqual(['VOR']);
+    await expect.poll(() => tileTitles(page)).toEqual(expect.arrayContaining(['VOR', 'Лифт 3 (ДЕМО)']));
   });
 
   it('imports a configuration, views it, shares it, imports the shared file again, and refuses a bad one', async () => {

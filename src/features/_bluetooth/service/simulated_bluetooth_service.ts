@@ -14,7 +14,7 @@ export abstract class SimulatedBluetoothService extends BluetoothService {
   #linked = false;
 
   /** The reply frame to a request, at once; undefined when there is none. */
-  protected abstract answer(payload: number[]): Uint8Array | undefined;
+  protected abstract answer(payload: number[]): Uint8Array | undefined | Promise<Uint8Array | undefined>;
 
   override async connectTo(_request: BluetoothConnect): Promise<LinkResult> {
     this.#linked = true;
@@ -28,7 +28,7 @@ export abstract class SimulatedBluetoothService extends BluetoothService {
   }
 
   override async sendRequest(payload: number[], _timeout: number): Promise<LinkResult<Uint8Array>> {
-    const reply = this.answer(payload);
+    const reply = await this.answer(payload);
     if (registry.isRegistered(LinkStatistics))
       sl(LinkStatistics).exchange(payload, reply ? 'ok' : 'timeout', 0, reply);
     return reply ? ok(reply) : fail(BluetoothFailure.instance);

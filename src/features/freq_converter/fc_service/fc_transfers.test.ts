@@ -99,15 +99,18 @@ describe('reading the converter', () => {
     expect(saved[0]!.name).toBe(DEMO_SUFFIX);
   });
 
-  it('fails on the demo station, whose empty answer the decoder reports as an error', async () => {
+  it('reads the demo station’s converter as its ready-made machine, every chunk', async () => {
+    // The demo loads its converter tables with the first read; loaded here, they answer within the fake time.
+    await import('../../_bluetooth/service/demo/demo_converter');
     const station = new DemoBluetoothServiceImpl();
     await linkTo(station);
     const { controller, saved } = readWith(true);
     const result = controller.read('A', FcType.HpmontHD5L);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect((await result).kind).toBe('failed');
-    expect(saved).toEqual([]);
-    expect(errorsShown()).toHaveLength(1);
+    expect((await result).kind).toBe('saved');
+    expect(errorsShown()).toEqual([]);
+    const [machine] = buildVorConfigurations();
+    for (const [number, value] of machine!.parameters) expect(saved[0]!.parameters.get(number)).toBe(value);
   });
 
   it('ends on an error of a later chunk without reading further', async () => {

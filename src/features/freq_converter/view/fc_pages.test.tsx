@@ -244,15 +244,18 @@ describe('the add screen', () => {
     expect(nameField().value).toHaveLength(30);
   });
 
-  it('fails in demo mode, where the station answers a converter read with nothing, and tries again', async () => {
+  it('reads the demo station’s converter, a ready-made machine, and saves it marked as demo', async () => {
+    // The demo loads its converter tables with the first read; loaded here, they answer within the fake time.
+    await import('../../_bluetooth/service/demo/demo_converter');
     await withDemoStation();
     openAdd();
     await applyName('Лифт 3');
-    await advance(500);
-    expect(screen.getByText('Во время считывания конфигурации с ПЧ произошла ошибка')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Попробовать еще раз?' }));
-    expect(nameField().value).toBe('Лифт 3');
-    expect((screen.getByLabelText('Hpmont HD5L') as HTMLInputElement).checked).toBe(true);
+    await advance(1_000);
+    expect(screen.getByText('"Лифт 3"')).toBeTruthy();
+    const [saved] = sl(FcService).currentConfigurations;
+    expect(saved!.name).toBe('Лифт 3 (ДЕМО)');
+    expect(saved!.parameters.size).toBe(utility.params.size);
+    expect(saved!.parameters.get(0x0002)).toBe(1000);
   });
 
   it('reads the converter chunk by chunk and saves the configuration under the name', async () => {
@@ -275,6 +278,10 @@ describe('the add screen', () => {
     await advance(12_500);
     expect(screen.getByText('Во время считывания конфигурации с ПЧ произошла ошибка')).toBeTruthy();
     expect(sl(FcService).currentConfigurations).toEqual([]);
+    // Trying again starts from the form as it was filled in.
+    fireEvent.click(screen.getByRole('button', { name: 'Попробовать еще раз?' }));
+    expect(nameField().value).toBe('');
+    expect((screen.getByLabelText('Hpmont HD5L') as HTMLInputElement).checked).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { IterativeBluetoothCrcCalculation } from '../bluetooth_crc';
 import { describe, expect, it } from 'vitest';
 import { LiftVarsV20025 } from '../../../../static/config_lift_vars';
 import { BluetoothRequestsV12 } from '../../messages/bluetooth_requests';
@@ -362,8 +363,6 @@ describe('fixed reads', () => {
 
   it.each<[string, number[]]>([
     ['regimes', [108, 0]],
-    ['converter read', [111, 0, 0x10, 0x00, 0x11, 0x00]],
-    ['converter read of another type', [111, 3, 0x01, 0x00]],
     ['unknown read', [104, 0]],
     ['last read code', [191, 0]],
     ['error log with another sub-code', [96, 1, 0]],
@@ -371,6 +370,28 @@ describe('fixed reads', () => {
     ['read code alone', [97]],
   ])('%s %j answers nothing', async (_, request) => {
     expect(await answerOf(new DemoBluetoothServiceImpl(), request)).toEqual([]);
+  });
+});
+
+describe('converter read', () => {
+  it.each<[string, number[], number[]]>([
+    // 0x0002 and 0x0503 carry the first ready-made machine's own values 1000 and 1000; 0x7fff is not in it.
+    ['two values of the ready-made machine', [111, 0, 0x02, 0x00, 0x03, 0x05], [0xe8, 0x03, 0xe8, 0x03]],
+    ['a number the machine leaves out', [111, 0, 0xff, 0x7f], [0, 0]],
+  ])('%s %j', async (_, request, values) => {
+    const [checksum, ...rest] = await answerOf(new DemoBluetoothServiceImpl(), request);
+    expect(rest).toEqual([0, 0, 0, ...values]);
+    expect(checksum).toBe(new IterativeBluetoothCrcCalculation().call(values) & 0xff);
+  });
+
+  it('refuses another converter type, and any read while the drive is unregulated, with the type-check error', async () => {
+    const demo = new DemoBluetoothServiceImpl();
+    expect(await answerOf(demo, [111, 3, 0x01, 0x00])).toEqual([174]);
+    const driveType = new LiftVarsV20025().cpuParams.findIndex((param) => param.code === 'b3');
+    await answerOf(demo, [7, 1, driveType, 0]);
+    expect(await answerOf(demo, [111, 0, 0x02, 0x00])).toEqual([174]);
+    await answerOf(demo, [7, 1, driveType, 1]);
+    expect(await answerOf(demo, [111, 0, 0x02, 0x00])).toHaveLength(6);
   });
 });
 

@@ -8,6 +8,9 @@ export { DEMO_DEVICE, demoConnectRequest } from './demo_device';
 
 export const DEMO_TITLE = 'ДЕМО-РЕЖИМ';
 
+/** The converter's tables are heavy: they load with the first converter read, not with the demo. */
+const CONVERTER_READ = 111;
+
 export interface DemoBluetoothServiceOptions {
   /** The phone's clock; read once at construction for the error log and on every main-state read. */
   now?: () => Date;
@@ -35,8 +38,12 @@ export class DemoBluetoothServiceImpl extends SimulatedBluetoothService {
     this.#station = { memory, startTime: now(), now };
   }
 
-  /** Never fails; the answer is ready at once. */
-  protected override answer(payload: number[]): Uint8Array {
+  /** Never fails; the answer is ready at once, a converter read's once its tables have loaded. */
+  protected override answer(payload: number[]): Uint8Array | Promise<Uint8Array> {
+    if (payload[0] === CONVERTER_READ)
+      return import('./demo_converter').then(({ demoConverterAnswer }) =>
+        demoReplyFrame(demoConverterAnswer(payload, this.#station.memory)),
+      );
     return demoReplyFrame(demoAnswer(payload, this.#station));
   }
 

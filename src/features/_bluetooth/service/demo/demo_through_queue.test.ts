@@ -14,6 +14,7 @@ import {
   BluetoothIdleState,
   Station24v110vBaseStatesState,
   StationDoorsCounterState,
+  StationFcConfigurationState,
   StationErrorsState,
   StationMainState,
   StationProhibitedFloorsState,
@@ -124,13 +125,25 @@ describe('the whole exchange against the demo station', () => {
     expect(sl(StationSingleton).doorsCountersTotal).toBeGreaterThan(0);
   });
 
-  it('answers a converter read with nothing, which the decoder reports', async () => {
+  it('answers a converter read with the ready-made machine it is set up as', async () => {
+    // Its converter tables load with the first read; loaded here, they answer within the fake time.
+    await import('./demo_converter');
     await exchange(StationReads.mainState);
-    const state = await exchange(new BluetoothRequest([111, 0, 0, 2]));
+    // Parameter 0x0200 of the first ready-made machine, then one it leaves out.
+    const state = await exchange(new BluetoothRequest([111, 0, 0x02, 0x00, 0xff, 0x7f], 12_000));
+    expect(state).toBeInstanceOf(StationFcConfigurationState);
+    expect([...(state as StationFcConfigurationState).values]).toEqual([
+      [0x0002, 1000],
+      [0x7fff, 0],
+    ]);
+  });
+
+  it('refuses a converter read of a type its converter is not, as a station does', async () => {
+    await import('./demo_converter');
+    await exchange(StationReads.mainState);
+    const state = await exchange(new BluetoothRequest([111, 3, 0, 2]));
     expect(state).toBeInstanceOf(BluetoothErrorState);
-    expect((state as BluetoothErrorState).message).toBe(
-      'Неверное количество значений параметров ПЧ в посылке от платы ЦПУ',
-    );
+    expect((state as BluetoothErrorState).message).toMatch(/^Проверка типа и версии ПЧ завершилась с ошибкой/);
   });
 
   it('resets the base states to their factory contents', async () => {
@@ -154,8 +167,9 @@ describe('the whole exchange against the demo station', () => {
 
 describe('a reset of the queue in demo mode', () => {
   it('keeps the demo link after a shown error; leaving demo mode reaches a real module', async () => {
+    await import('./demo_converter');
     await exchange(StationReads.mainState);
-    const refused = await exchange(new BluetoothRequest([111, 0, 0, 2]));
+    const refused = await exchange(new BluetoothRequest([111, 3, 0, 2]));
     expect(refused).toBeInstanceOf(BluetoothErrorState);
     expect((refused as BluetoothErrorState).isShown).toBe(true);
 
