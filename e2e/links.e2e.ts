@@ -21,6 +21,7 @@ import {
 const CONNECT_FAILED =
   'Не удалось подключиться к устройству.\n\nВозможно мобильное устройство не поддерживает данный тип модуля.';
 const LOST = 'Соединение потеряно';
+const BABBLE_GIVEN_UP_WITHIN = 45_000;
 /** The display form of the demo station's firmware version. */
 const STATION_VERSION = 'v2-00-26';
 
@@ -184,6 +185,24 @@ describe.concurrent.each(KINDS)('a $kind module behind the fake browser link', (
       expect(await count(page, 'opens')).toBe(opens + 1);
     },
   );
+
+  it('gives the link up when the module never stops sending', async ({ open, expect }) => {
+    const { page } = await linkedApp(open, expect);
+    const before = await stationCounters(page);
+    const started = Date.now();
+    await page.evaluate(() => window.__fakeStation!.babble(true));
+    const dialog = dialogNamed(page, LOST);
+    // 21 failed exchanges, each bounded by its time-outs and the longest reply at 9600 baud.
+    await dialog.waitFor({ timeout: BABBLE_GIVEN_UP_WITHIN });
+    expect(Date.now() - started).toBeLessThan(BABBLE_GIVEN_UP_WITHIN);
+    expect(await navigation(page)).toEqual({ tabs: UNLINKED_TABS, selected: UNLINKED_TABS[0] });
+    // The request out when the babble began may have been answered; the rest went unanswered.
+    const heard = (await stationCounters(page)).unanswered;
+    expect(heard).toBeGreaterThanOrEqual(20);
+    expect(heard).toBeLessThan(40);
+    expect((await stationCounters(page)).openAttempts).toBe(before.openAttempts);
+    await page.evaluate(() => window.__fakeStation!.babble(false));
+  });
 
   it.for([
     { where: 'seen on the discovery tab', moveTo: undefined },

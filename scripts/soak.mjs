@@ -1,5 +1,6 @@
 // npm run soak: the reliability tests at their long sizes (about 10^6 decoder cases, an hour of
-// simulated polling per screen). Extra arguments go to vitest, e.g. a file filter.
+// simulated polling per screen, lossy firmware loads, a station that never stops sending over
+// both links with 40 seeds each). Extra arguments go to vitest, e.g. a file filter.
 import { spawnSync } from 'node:child_process';
 
 const SOAK_FILES = ['.fuzz.test.', '.soak.test.'];

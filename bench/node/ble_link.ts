@@ -52,7 +52,7 @@ class BenchBleClient extends BluetoothSerialClient {
   }
 
   connect(_address: string, _type: ConnectionType): Promise<SerialConnection> {
-    return openModule(1_000_000, this.answer);
+    return openModule(MODULE_BAUD, this.answer);
   }
 
   async removeBond(): Promise<void> {}

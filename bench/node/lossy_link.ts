@@ -1,5 +1,5 @@
 import { filter, firstValueFrom } from 'rxjs';
-import { QueueMessages } from '../../src/features/_bluetooth/bloc/bluetooth_bloc';
+import { type BluetoothBloc, QueueMessages } from '../../src/features/_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothBlocState, BluetoothErrorState } from '../../src/features/_bluetooth/bloc/bluetooth_states';
 import {
   RequestCodes,
@@ -138,7 +138,13 @@ async function pollFor(ms: number, peer: Peer): Promise<void> {
   }, POLL_PERIOD);
   await new Promise((resolve) => setTimeout(resolve, ms));
   clearInterval(tick);
+  await idle(queue);
   releaseLink();
+}
+
+/** Until the request in flight is over: its reply must not reach the next row's counting. */
+async function idle(queue: BluetoothBloc): Promise<void> {
+  while (queue.isInFlight) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 /**
@@ -226,6 +232,7 @@ async function lateStation(kind: LinkKind, delay: number): Promise<BenchRow> {
     const limit = new Promise((resolve) => setTimeout(resolve, 90_000));
     await Promise.race([lostMessage.then(() => (endedAfter = performance.now() - started)), limit]);
     clearInterval(tick);
+    await idle(queue);
   } finally {
     BluetoothBlocState.responseTo = decode;
     releaseLink();

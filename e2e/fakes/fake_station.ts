@@ -60,6 +60,8 @@ export interface FakeStationControl {
   holdOpens(on: boolean): void;
   /** The station keeps listening but answers nothing. */
   silence(on: boolean): void;
+  /** The module sends 20 random bytes every 20 ms and the station answers nothing. */
+  babble(on: boolean): void;
   /** The phone's Bluetooth adapter is switched on or off. */
   adapter(on: boolean): void;
   /** Replies to requests of this code come so much later, as a slow converter answers. */
@@ -84,6 +86,8 @@ const ANSWER_DELAY_MS = 5;
 const SERIAL_PIECE_GAP_MS = 30;
 const NOTIFICATION_GAP_MS = 20;
 const REFUSAL = [0xfe, 0x04, 0xad, 0xba];
+const BABBLE_BYTES = 20;
+const BABBLE_PERIOD_MS = 20;
 
 interface Grants {
   serial: boolean;
@@ -331,7 +335,15 @@ function serialSide(peer: StationPeer, gate: OpenGate, counters: FakeStationCoun
     counters.serialChoosers++;
     return port;
   };
-  return { serial, port };
+  const babble = (bytes: number[]) => {
+    if (!port.isOpen || !port.connected) return;
+    try {
+      port.receive(bytes);
+    } catch {
+      // The app has let go of the stream.
+    }
+  };
+  return { serial, port, babble };
 }
 
 function bluetoothSide(peer: StationPeer, gate: OpenGate, counters: FakeStationCounters, grants: Grants) {
@@ -373,7 +385,10 @@ function bluetoothSide(peer: StationPeer, gate: OpenGate, counters: FakeStationC
     counters.bluetoothChoosers++;
     return device;
   };
-  return { bluetooth, device };
+  const babble = (bytes: number[]) => {
+    if (gatt.connected) notifier.notify(bytes);
+  };
+  return { bluetooth, device, babble };
 }
 
 export function install(options: FakeStationOptions): void {
@@ -397,6 +412,7 @@ export function install(options: FakeStationOptions): void {
   const bluetoothWanted = options.apis.includes('bluetooth');
   const serialLink = serialWanted ? serialSide(peer, gate, counters, grants) : undefined;
   const bluetoothLink = bluetoothWanted ? bluetoothSide(peer, gate, counters, grants) : undefined;
+  let babbling: ReturnType<typeof setInterval> | undefined;
   replaceApi('serial', serialLink?.serial);
   replaceApi('bluetooth', bluetoothLink?.bluetooth);
 
@@ -421,6 +437,16 @@ export function install(options: FakeStationOptions): void {
     },
     silence(on) {
       peer.silent = on;
+    },
+    babble(on) {
+      peer.silent = on;
+      clearInterval(babbling);
+      if (!on) return;
+      babbling = setInterval(() => {
+        const bytes = Array.from({ length: BABBLE_BYTES }, () => Math.floor(Math.random() * 256));
+        serialLink?.babble(bytes);
+        bluetoothLink?.babble(bytes);
+      }, BABBLE_PERIOD_MS);
     },
     adapter(on) {
       if (bluetoothLink) bluetoothLink.bluetooth.available = on;

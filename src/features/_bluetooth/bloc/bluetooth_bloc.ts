@@ -178,7 +178,11 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
   #enqueued(request: BluetoothRequest, settle?: (outcome: RequestOutcome) => void): QueuedRequest {
     const latestTurn = Math.max(Date.now(), this.#latestFree);
     const pauseBefore = request.isCommand ? QueueTimings.pauseBeforeCommand : 0;
-    this.#latestFree = latestTurn + pauseBefore + link().exchangeAllowance(request.payload, this.#timeoutOf(request));
+    const timeout = this.#timeoutOf(request);
+    const allowance = registry.isRegistered(BluetoothService)
+      ? link().exchangeAllowance(request.payload, timeout)
+      : timeout;
+    this.#latestFree = latestTurn + pauseBefore + allowance;
     return { generation: this.#linkGeneration, latestTurn, settle };
   }
 

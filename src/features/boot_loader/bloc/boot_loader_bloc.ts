@@ -72,7 +72,6 @@ export class BootLoaderBloc extends Bloc<BootLoaderEvent, BootLoaderBlocState> {
       send: (payload, timeout) => sl(BluetoothService).sendRequest(payload, timeout),
       isSlowLink: () => registry.isRegistered(BluetoothBloc) && sl(BluetoothBloc).deviceType === DeviceType.le,
       currentState: () => this.state,
-      states: this.stream,
       emit,
     }).run();
   }

@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import { RequestCodes, RequestTimeouts } from '../../_bluetooth/messages/station_requests';
 import type { LinkResult } from '../../_bluetooth/service/bluetooth_service';
 import {
@@ -27,7 +26,6 @@ export interface LoadContext {
   /** The queue's record says Bluetooth Low Energy. */
   isSlowLink(): boolean;
   currentState(): BootLoaderBlocState;
-  readonly states: Observable<BootLoaderBlocState>;
   emit(state: BootLoaderBlocState): void;
 }
 
