@@ -4,6 +4,7 @@ import { FcService } from './features/freq_converter/fc_service/fc_service';
 import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { onFirstUse } from './api/hooks/use_holders';
 import { registry, sl } from './service_registry';
+import { damagedRecordsText, StorageNotices } from './static/storage_notices';
 
 /**
  * The services that only the screens behind the first one use: the converter configurations, the
@@ -11,7 +12,8 @@ import { registry, sl } from './service_registry';
  * registered after the link and the queue they listen to; the saved sets right after the settings.
  */
 export function registerDeferredServices(): void {
-  registry.put(new SystemParamsConfigurationsCubit());
+  const sets = registry.put(new SystemParamsConfigurationsCubit());
+  sets.damagedDropped.subscribe((count) => sl(StorageNotices).report(damagedRecordsText(count)));
   registerBackup();
   registry.put(new FcService());
   registerChangeJournal();

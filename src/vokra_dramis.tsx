@@ -6,6 +6,7 @@ import { bluetoothRouteObserver, routeObserver } from './api/navigation/navigati
 import { NavigatorView } from './api/navigation/navigator_view';
 import { ThemeProvider, type ThemeModeName } from './api/theme/theme_context';
 import { NoticeHost } from './api/wrappers/notice_host';
+import { useStorageNoticeDialogs } from './api/wrappers/storage_notice_dialogs';
 import type { SettingsState } from './features/settings/bloc/settings_bloc';
 import { ThemeMode } from './features/settings/models/application_settings';
 import { MainScreen } from './main_screen/main_screen';
@@ -77,6 +78,7 @@ export function VokraDramis({ listenForLaunches }: { listenForLaunches?: ListenF
   );
   const [bluetoothState] = useState(() => new BluetoothStateBloc());
   useEffect(() => void askPermissionsOnce(navigator), [navigator]);
+  useStorageNoticeDialogs(navigator);
   useLaunches(navigator, listenForLaunches);
   useEffect(() => {
     startDeferredHolders().catch((error: unknown) => console.error('Saved parameter sets could not be started', error));

@@ -133,4 +133,6 @@ export async function restoreBackup(
   };
 }
 
-const applySettings = (bloc: SettingsBloc, settings: ApplicationSettings) => bloc.saveSettings(settings);
+async function applySettings(bloc: SettingsBloc, settings: ApplicationSettings): Promise<void> {
+  if (!(await bloc.saveSettings(settings))) throw new Error('The settings could not be saved');
+}

@@ -1,6 +1,12 @@
 import { Cubit } from '../../../api/state/bloc';
 import { type KeyValueBox, KeyValueStore } from '../../../platform/key_value_store';
-import { sl } from '../../../service_registry';
+import { registry, sl } from '../../../service_registry';
+import {
+  failedWriteText,
+  SETTINGS_NOT_SAVED,
+  SETTINGS_NOT_SAVED_FULL,
+  StorageNotices,
+} from '../../../static/storage_notices';
 import { ApplicationSettings, readStoredSettings } from '../models/application_settings';
 
 export const SETTINGS_BOX = 'APP_SETTINGS';
@@ -18,7 +24,11 @@ export class SettingsState {
 export class SettingsBloc extends Cubit<SettingsState> {
   #box: Promise<KeyValueBox> | undefined;
 
-  constructor(private readonly store: () => KeyValueStore = () => sl(KeyValueStore)) {
+  constructor(
+    private readonly store: () => KeyValueStore = () => sl(KeyValueStore),
+    private readonly notices: () => StorageNotices | undefined = () =>
+      registry.isRegistered(StorageNotices) ? sl(StorageNotices) : undefined,
+  ) {
     super(new SettingsState(new ApplicationSettings()));
   }
 
@@ -41,11 +51,21 @@ export class SettingsBloc extends Cubit<SettingsState> {
     this.emit(new SettingsState(read.settings));
   }
 
-  /** Emits at once, then writes. */
-  async saveSettings(settings: ApplicationSettings): Promise<void> {
+  /**
+   * Emits at once, then writes. A write that fails (storage full) is told to the engineer and
+   * answered with false, never thrown: the settings hold for this run of the app.
+   */
+  async saveSettings(settings: ApplicationSettings): Promise<boolean> {
     this.emit(new SettingsState(settings));
-    const box = await this.#openBox();
-    await box.put(SETTINGS_KEY, settings.toJson());
+    try {
+      const box = await this.#openBox();
+      await box.put(SETTINGS_KEY, settings.toJson());
+      return true;
+    } catch (error) {
+      console.error('The settings could not be saved', error);
+      this.notices()?.report(failedWriteText(error, SETTINGS_NOT_SAVED_FULL, SETTINGS_NOT_SAVED));
+      return false;
+    }
   }
 
   #openBox(): Promise<KeyValueBox> {
