@@ -191,6 +191,41 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
       .poll(() => tileNames(page))
       .toEqual(['Сброс параметров', 'VOR', 'RUR', 'VOV', 'Склад (ДЕМО)']);
   });
+
+  it('shows a long imported name cut with an ellipsis and refuses a name past the limit', async () => {
+    const { page } = await open();
+    await openHub(page);
+    await openList(page);
+    await saveNewSet(page, 'Склад');
+    const download = page.waitForEvent('download');
+    await tile(page, 'Склад \\(ДЕМО\\)').getByRole('button', { name: 'Поделиться' }).click();
+    const record = JSON.parse(JSON.parse(await readFile(await (await download).path(), 'utf8')) as string) as { name: string };
+    const pick = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Загрузить из файла' }).click();
+      const text = JSON.stringify(JSON.stringify({ ...record, name }));
+      await (await chooser).setFiles({ name: 'набор.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    };
+
+    await pick('Ж'.repeat(300));
+    const long = page.locator('.spc-tile__title', { hasText: 'ЖЖЖЖ' });
+    await long.waitFor();
+    const box = await long.evaluate((element) => ({
+      height: element.clientHeight,
+      full: element.scrollHeight,
+      line: parseFloat(getComputedStyle(element).lineHeight) || 24,
+    }));
+    expect(box.height).toBeLessThanOrEqual(2 * box.line + 1);
+    expect(box.full).toBeGreaterThan(box.height);
+
+    const count = await tiles(page).count();
+    await pick('Ж'.repeat(301));
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Ошибка декодирования' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Название в файле длиннее 300 знаков');
+    await dialog.getByRole('button', { name: 'Ок' }).click();
+    expect(await tiles(page).count()).toBe(count);
+  });
 });
 
 describe('saved parameter sets in Chromium, on a linked station', () => {

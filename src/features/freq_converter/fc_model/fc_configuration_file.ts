@@ -1,4 +1,5 @@
 import type { PickedFile, ShareFiles } from '../../../platform/share_files';
+import { checkImportedName } from '../../../static/imported_name';
 import { MAX_CONFIGURATION_FILE_BYTES } from '../../system_params_configurations/models/import_configuration';
 import { shareFileContent, shareFileName, sharedJsonText } from '../../system_params_configurations/models/share_x_model';
 import { FcConfiguration, FcConfigurationFormatError } from './fc_configuration';
@@ -8,7 +9,10 @@ export const FC_FILE_MEDIA_TYPE = 'application/json';
 /** The one limit for every picked configuration file, saved sets and converter configurations alike. */
 export const FC_FILE_MAX_BYTES = MAX_CONFIGURATION_FILE_BYTES;
 
-/** The configuration in a shared file's text; throws FcConfigurationFormatError for any other text. */
+/**
+ * The configuration in a shared file's text; throws FcConfigurationFormatError for any other text,
+ * and NameTooLongError for a name beyond the limit.
+ */
 export function parseFcConfigurationFile(fileText: string): FcConfiguration {
   let inner: string;
   try {
@@ -16,7 +20,9 @@ export function parseFcConfigurationFile(fileText: string): FcConfiguration {
   } catch (error) {
     throw new FcConfigurationFormatError(String(error));
   }
-  return FcConfiguration.fromJson(inner);
+  const configuration = FcConfiguration.fromJson(inner);
+  checkImportedName(configuration.name);
+  return configuration;
 }
 
 /** Reads a picked file, refusing a huge one before reading it. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { NAME_TOO_LONG, NameTooLongError } from '../../../static/imported_name';
 import { AppNavigationBar } from '../../../api/my/app_navigation_bar';
 import { LazyLottieAnimation as LottieAnimation } from '../../../api/my/lazy_lottie_animation';
 import { SmallAppBar } from '../../../api/my/small_app_bar';
@@ -53,8 +54,8 @@ export async function importFcConfigurationFile(navigator: AppNavigator, file: P
   let configuration: FcConfiguration;
   try {
     configuration = await readFcConfigurationFile(file);
-  } catch {
-    await showOkDialog(navigator, DECODING_ERROR);
+  } catch (error) {
+    await showOkDialog(navigator, DECODING_ERROR, error instanceof NameTooLongError ? { content: NAME_TOO_LONG } : {});
     return;
   }
   try {

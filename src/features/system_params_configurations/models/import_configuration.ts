@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../../platform/share_files';
+import { checkImportedName } from '../../../static/imported_name';
 import { BluetoothRequestsV12 } from '../../_bluetooth/messages/bluetooth_requests';
 import { fitsOneFrame } from './apply_configuration';
 import {
@@ -50,6 +51,7 @@ export async function importConfiguration(
   if (!(file.size <= MAX_CONFIGURATION_FILE_BYTES))
     throw new Error('The file is too large for a configuration');
   const record = readSharedConfiguration(await file.text());
+  checkImportedName(record.name);
   if (!fitsTheStation(record)) throw new Error('The file holds values no station has');
   if (!fitsOneWrite(record)) throw new SetDoesNotFitError('The set does not fit one write');
   return record.creationTime === undefined ? record.copyWith({ creationTime: now }) : record;

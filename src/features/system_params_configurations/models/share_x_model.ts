@@ -17,9 +17,14 @@ export abstract class ShareXModel implements HasSyncMeta {
 // eslint-disable-next-line no-control-regex
 const UNSAFE_IN_FILE_NAME = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
+/** Room for the name in a file name: file systems stop at 255 bytes, and a Cyrillic letter takes two. */
+const FILE_NAME_CHARS = 100;
+
 /** The file name for a record: what it is called, never where it goes; the record keeps its name. */
 export function shareFileName(model: ShareXModel): string {
-  return `${model.shareFilePrefix}${model.name}.json`.replace(UNSAFE_IN_FILE_NAME, '');
+  const chars = Array.from(model.name.replace(UNSAFE_IN_FILE_NAME, ''));
+  const name = chars.length > FILE_NAME_CHARS ? `${chars.slice(0, FILE_NAME_CHARS - 1).join('')}…` : chars.join('');
+  return `${model.shareFilePrefix.replace(UNSAFE_IN_FILE_NAME, '')}${name}.json`;
 }
 
 export function shareFileContent(model: ShareXModel): string {

@@ -131,6 +131,12 @@ describe('Shared configuration file', () => {
     expect(record.name).toBe('../../a/b\\c:d*?<>|\u0001');
   });
 
+  it('cuts a long name in the file name with an ellipsis, the record keeping all of it', () => {
+    const record = sample({ name: 'Ж'.repeat(300) });
+    expect(shareFileName(record)).toBe(`Конф ЦПУ - ${'Ж'.repeat(99)}….json`);
+    expect(record.name).toHaveLength(300);
+  });
+
   const deep = '['.repeat(100_000) + ']'.repeat(100_000);
   it.each<[string, string]>([
     ['not JSON', 'hello'],

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { NAME_TOO_LONG, NameTooLongError } from '../../../static/imported_name';
 import { mediumHapticPulse } from '../../../api/haptics';
 import { mainScreenKey } from '../../../api/navigation/main_screen_key';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
@@ -58,7 +59,8 @@ export async function importConfigurationFile(
   try {
     record = await importConfiguration(file);
   } catch (error) {
-    const content = error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : undefined;
+    const content =
+      error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : error instanceof NameTooLongError ? NAME_TOO_LONG : undefined;
     if (isShown()) await showOkDialog(navigator, DECODING_ERROR, { content });
     return;
   }

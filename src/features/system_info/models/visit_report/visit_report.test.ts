@@ -184,6 +184,15 @@ describe('the visit report', { timeout: 20_000 }, () => {
     expect(pages[0]).toContain(`${squeeze(ReportLabels.errorsSince)}нет(с20.12.202615:45)`);
   });
 
+  it('lays out a word longer than a line, whole and in order, across lines', async () => {
+    // Letters no other text of the report holds, so that what is left of them is the word alone.
+    const word = `${'Ъ'.repeat(1_000)}${'Ы'.repeat(1_000)}`;
+    await journal(new Date(2026, 11, 20, 9, 15), word);
+    const { pages, lines } = await report(word);
+    expect(pages.join('').replace(/[^ЪЫ]/g, '')).toBe(word + word);
+    expect(Math.max(...lines.flat().map((line) => line.length))).toBeLessThan(200);
+  });
+
   it('says so for every section the station could not answer', async () => {
     sl(BluetoothService).sendRequest = async () => ({ ok: false, failure: {} as never });
     const { pages } = await report();

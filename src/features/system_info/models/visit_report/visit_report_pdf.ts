@@ -164,6 +164,15 @@ class ReportLayout {
     });
   }
 
+  #header(columns: readonly ReportColumn[]): void {
+    this.#row(
+      columns.map((column) => column.title),
+      columns,
+      true,
+    );
+  }
+
+  /** One row, line by line: a row taller than what is left goes on over the page, under the header again. */
   #row(cells: readonly string[], columns: readonly ReportColumn[], header: boolean, bar?: number): void {
     const size = SIZE.table;
     const line = size * LEADING;
@@ -171,48 +180,59 @@ class ReportLayout {
     const split = cells.map((cell, index) =>
       this.lines(cell, widths[index]! - 2 * CELL_PADDING, size, header),
     );
-    const height = Math.max(1, ...split.map((lines) => lines.length)) * line + CELL_PADDING;
-    if (this.cursor.room(height) && !header)
-      this.#row(
-        columns.map((column) => column.title),
-        columns,
-        true,
-      );
-    const top = this.cursor.y;
-    const page = this.cursor.page;
-    if (header)
-      page.drawRectangle({
+    const count = Math.max(1, ...split.map((lines) => lines.length));
+    const font = header ? this.fonts.bold : this.fonts.regular;
+    // A short row stays whole; a long one starts where at least a few of its lines fit.
+    if (this.cursor.room(Math.min(count, 3) * line + CELL_PADDING) && !header) this.#header(columns);
+    if (header) {
+      const height = count * line + CELL_PADDING;
+      this.cursor.page.drawRectangle({
         x: MARGIN.side,
-        y: top - height,
+        y: this.cursor.y - height,
         width: TEXT_WIDTH,
         height,
         color: this.colours.header,
       });
-    let x = MARGIN.side;
-    for (const [index, lines] of split.entries()) {
-      lines.forEach((text, at) =>
-        (header ? this.fonts.bold : this.fonts.regular).draw(
-          page,
-          text,
-          x + CELL_PADDING,
-          top - (at + 1) * line,
-          size,
+    }
+    const xs = widths.map(
+      (_, index) => MARGIN.side + widths.slice(0, index).reduce((sum, width) => sum + width, 0),
+    );
+    if (this.cursor.y - count * line >= MARGIN.bottom) {
+      // Fits: drawn cell by cell, so that each cell reads as one text.
+      const top = this.cursor.y;
+      split.forEach((lines, index) =>
+        lines.forEach((text, at) =>
+          font.draw(this.cursor.page, text, xs[index]! + CELL_PADDING, top - (at + 1) * line, size),
         ),
       );
-      x += widths[index]!;
+      this.#bar(bar, widths, top - line, size);
+      this.cursor.y = top - count * line - CELL_PADDING;
+      this.#rule(this.cursor.y);
+      return;
     }
-    if (bar !== undefined && bar > 0) {
-      const last = widths.at(-1)! - 2 * CELL_PADDING;
-      page.drawRectangle({
-        x: MARGIN.side + TEXT_WIDTH - widths.at(-1)! + CELL_PADDING,
-        y: top - line + 1,
-        width: Math.max(1, last * Math.min(1, bar)),
-        height: size * 0.9,
-        color: this.colours.bar,
+    for (let at = 0; at < count; at++) {
+      if (this.cursor.room(line) && !header) this.#header(columns);
+      this.cursor.y -= line;
+      split.forEach((lines, index) => {
+        const text = lines[at];
+        if (text) font.draw(this.cursor.page, text, xs[index]! + CELL_PADDING, this.cursor.y, size);
       });
+      if (at === 0) this.#bar(bar, widths, this.cursor.y, size);
     }
-    this.cursor.y = top - height;
+    this.cursor.y -= CELL_PADDING;
     this.#rule(this.cursor.y);
+  }
+
+  #bar(bar: number | undefined, widths: readonly number[], y: number, size: number): void {
+    if (bar === undefined || bar <= 0) return;
+    const room = widths.at(-1)! - 2 * CELL_PADDING;
+    this.cursor.page.drawRectangle({
+      x: MARGIN.side + TEXT_WIDTH - widths.at(-1)! + CELL_PADDING,
+      y: y - 1,
+      width: Math.max(1, room * Math.min(1, bar)),
+      height: size * 0.9,
+      color: this.colours.bar,
+    });
   }
 
   table(
@@ -221,11 +241,7 @@ class ReportLayout {
     bars?: readonly number[],
   ): void {
     this.cursor.y -= CELL_PADDING;
-    this.#row(
-      columns.map((column) => column.title),
-      columns,
-      true,
-    );
+    this.#header(columns);
     rows.forEach((row, index) => this.#row(row, columns, false, bars?.[index]));
   }
 
@@ -292,6 +308,11 @@ export async function visitReportPdf(
   }
 
   const pages = document.getPages();
+  // A long device name keeps clear of the page number: its first line only, marked as cut.
+  const footerLines = breakLines(footer, TEXT_WIDTH * 0.7, (piece) =>
+    fonts.regular.width(piece, SIZE.footer),
+  );
+  const footerShown = footerLines.length > 1 ? `${footerLines[0]!.slice(0, -1)}…` : footer;
   for (const [index, each] of pages.entries()) {
     const text = `Страница ${index + 1} из ${pages.length}`;
     const width = fonts.regular.width(text, SIZE.footer);
@@ -303,7 +324,7 @@ export async function visitReportPdf(
       SIZE.footer,
       colours.grey,
     );
-    fonts.regular.draw(each, footer, MARGIN.side, MARGIN.bottom / 2, SIZE.footer, colours.grey);
+    fonts.regular.draw(each, footerShown, MARGIN.side, MARGIN.bottom / 2, SIZE.footer, colours.grey);
   }
   return document.save();
 }
