@@ -42,7 +42,11 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  whenIdle(() => void prefetchTabScreens());
+  whenIdle(() => {
+    void prefetchTabScreens();
+    // The sync's code, and the database library with it, loads only when a server is set.
+    void import('./features/sync/web/start_sync').then(({ startSync }) => startSync());
+  });
 }
 
 /** The system's launch queue keeps what it hands the app until the listener, loaded after the first screen, takes it. */

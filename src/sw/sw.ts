@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { APPROVAL_KEY, installRefusal, parseApproval } from '../platform/web/build_approval';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, parseBuildInfo } from '../platform/web/build_info';
 import { registerShareTarget } from './share_target';
+import { SYNC_POLICY_CACHE, SYNC_POLICY_KEY, withSyncServer } from './sync_policy';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 declare const __APP_VERSION__: string;
@@ -57,9 +58,21 @@ addPlugins([
 ]);
 
 // The whole app is precached so it starts without a network.
-precacheAndRoute(manifest);
+precache(manifest);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+const appShell = createHandlerBoundToURL('index.html');
+// Ahead of the precache's own route, which would serve the page for "/" as it was built: the
+// page's policy lets in the team's sync server once the engineer has set one.
+registerRoute(
+  new NavigationRoute(async (options) => {
+    const response = await appShell(options);
+    const origin = await (await (await caches.open(SYNC_POLICY_CACHE)).match(SYNC_POLICY_KEY))?.text();
+    if (origin === undefined) return response;
+    const { status, statusText, headers } = response;
+    return new Response(withSyncServer(await response.text(), origin), { status, statusText, headers });
+  }),
+);
+addRoute();
 registerShareTarget();
 
 self.addEventListener('message', (event) => {

@@ -15,10 +15,14 @@ const JOURNAL_HEADER = [
   'Результат',
   'Ответ станции',
   'Демо',
+  'Инженер',
 ] as const;
 
+/** Who sent the command: the team's entries name their engineer, the phone's own are its user's. */
+export const journalAuthor = (entry: JournalEntry, own: string): string => entry.author ?? own;
+
 /** The journal as a table, in the order given (the screen's: newest first). */
-export function journalTable(entries: readonly JournalEntry[]): CsvTable {
+export function journalTable(entries: readonly JournalEntry[], own = ''): CsvTable {
   return {
     title: JOURNAL_TITLE,
     header: JOURNAL_HEADER,
@@ -32,6 +36,7 @@ export function journalTable(entries: readonly JournalEntry[]): CsvTable {
       OUTCOME_TEXTS[entry.outcome],
       entry.message ?? '',
       entry.demo ? 'да' : 'нет',
+      journalAuthor(entry, own),
     ]),
   };
 }
@@ -39,4 +44,9 @@ export function journalTable(entries: readonly JournalEntry[]): CsvTable {
 /** The devices the journal names, in the order they last appear (newest first), for the filter. */
 export function journalDevices(entries: readonly JournalEntry[]): string[] {
   return [...new Set(entries.map((entry) => entry.device))];
+}
+
+/** The engineers the journal names, newest first, for the filter. */
+export function journalAuthors(entries: readonly JournalEntry[], own: string): string[] {
+  return [...new Set(entries.map((entry) => journalAuthor(entry, own)))];
 }

@@ -9,7 +9,8 @@ export const CHANGE_TIME_PATTERN = 'dd.MM.yyyy  ·  HH:mm';
 
 /** "Для Hpmont HD5L", then the description, or else the moment of the last change. */
 export function fcTileSubtitle(configuration: FcConfiguration): string {
-  const head = `Для ${fcTypeToString(configuration.type)}`;
+  const author = configuration.syncMeta?.author;
+  const head = `Для ${fcTypeToString(configuration.type)}${author ? ` · Автор: ${author}` : ''}`;
   if (configuration.description !== undefined) return `${head}\n${configuration.description}`;
   if (configuration.created !== undefined)
     return `${head}\n\nПоследнее изменение:\n${formatDate(configuration.created, CHANGE_TIME_PATTERN)}`;

@@ -12,6 +12,7 @@ import { EngineerSettingsRow } from './engineer_settings_row';
 import { LinkSettingsGroup } from './link_settings_group';
 import { SessionCaptureGroup } from './session_capture_group';
 import { SavedDataGroup } from '../../backup/pages/saved_data_group';
+import { SyncSettingsGroup } from '../../sync/pages/sync_settings_group';
 import type { ApplicationSettings } from '../models/application_settings';
 import { AppVersionRow } from '../../app_version/widgets/app_version_row';
 import { ColorDialog } from './color_dialog';
@@ -87,6 +88,7 @@ export function SettingsPage() {
           <LinkSettingsGroup connected={bloc.isConnected} />
           <SessionCaptureGroup connected={bloc.isConnected} />
           <SavedDataGroup />
+          <SyncSettingsGroup />
           <ManualsGroup />
           <ListGroupDivider text="Информация о приложении" />
           <AppVersionRow />

@@ -192,6 +192,13 @@ export class SyncEngine {
     }
   }
 
+  /** The network is back: try at once instead of waiting out the back-off. */
+  restartLive(): void {
+    if (!this.#live) return;
+    this.stopLive();
+    this.startLive();
+  }
+
   stopLive(): void {
     this.#live?.cancel();
     this.#live = undefined;

@@ -7,8 +7,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import expressPouchDB from 'express-pouchdb';
+import { createRequire } from 'node:module';
 import { memoryPouch } from './node_pouch';
+
+type CouchHandler = (req: IncomingMessage, res: ServerResponse) => void;
+const expressPouchDB = createRequire(import.meta.url)('express-pouchdb') as (
+  pouch: unknown,
+  options: Record<string, unknown>,
+) => CouchHandler;
 
 export const ADMIN = { name: 'admin', password: 'admin-test-secret' };
 

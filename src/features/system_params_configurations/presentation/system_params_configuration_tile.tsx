@@ -6,6 +6,7 @@ import './system_params_configurations.css';
 
 export const CHANGED_AT = 'Последнее изменение:\n';
 export const MADE_FOR = 'Создана для ';
+export const MADE_BY = 'Автор: ';
 const DATE_PATTERN = 'dd.MM.yyyy · HH:mm';
 const ICON_SIZE = 30;
 
@@ -13,7 +14,8 @@ const ICON_SIZE = 30;
 export function savedSetSubtitle(record: SystemParamsConfigurationModel): string {
   const made = record.version ? `${MADE_FOR}${record.version.toString()}\n` : '';
   const moment = record.creationTime ? formatDate(record.creationTime, DATE_PATTERN) : '';
-  return `${made}${CHANGED_AT}${moment}`;
+  const author = record.syncMeta?.author ? `\n${MADE_BY}${record.syncMeta.author}` : '';
+  return `${made}${CHANGED_AT}${moment}${author}`;
 }
 
 /** A stored code point the font may not have must not break the row. */

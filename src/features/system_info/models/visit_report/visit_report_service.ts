@@ -16,6 +16,7 @@ import { type ReportFontFiles, visitReportPdf } from './visit_report_pdf';
 import { readVisitReportData } from './visit_report_reads';
 import { VisitReportNotes } from './visit_report_notes';
 import { SettingsBloc } from '../../../settings/bloc/settings_bloc';
+import { shareReportWithTeam } from '../../../sync/models/share_report';
 
 export const PDF_MEDIA_TYPE = 'application/pdf';
 
@@ -79,5 +80,16 @@ export async function shareVisitReport({
   const fileName = datedDocumentName(REPORT_TITLE, device, at, 'pdf');
   await files.writeBinaryDocument(fileName, bytes);
   await notes.noteReport(device, at).catch(() => undefined);
+  if (!isStandInLink(sl(BluetoothService).linkKind)) {
+    // The team's copy must not stop the engineer's own.
+    await shareReportWithTeam({
+      fileName,
+      pdf: bytes,
+      device,
+      stationVersion: station.version?.toString() ?? '',
+      at,
+      summary: { sections: content.sections },
+    }).catch((error: unknown) => console.error('Visit report not shared with the team', error));
+  }
   return { fileName, outcome: await files.shareDocument(fileName, PDF_MEDIA_TYPE) };
 }

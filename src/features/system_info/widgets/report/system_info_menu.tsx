@@ -5,6 +5,8 @@ import { showAppStyleSnackBar } from '../../../../api/wrappers/app_snack_bar';
 import { showWarnErrorDialog } from '../../../../api/wrappers/dialogs';
 import { showFileDelivered } from '../../../../api/wrappers/file_notice';
 import { REPORT_TITLE } from '../../models/visit_report/visit_report_content';
+import { ChangeJournalPage, LIFT_HISTORY } from '../../../change_journal/pages/change_journal_page';
+import { registrySource } from '../../../change_journal/models/journal_recorder';
 import '../../../../api/wrappers/export_actions.css';
 import './system_info_menu.css';
 
@@ -12,7 +14,7 @@ export const MENU_LABEL = 'Ещё';
 export const REPORT_PREPARING = 'Готовится отчёт…';
 export const REPORT_FAILED = 'Не удалось подготовить отчёт о посещении';
 
-/** The system information screen's app-bar menu: the visit report. */
+/** The system information screen's app-bar menu: the visit report and the lift's history. */
 export function SystemInfoMenu() {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
@@ -56,6 +58,23 @@ export function SystemInfoMenu() {
             <button type="button" role="menuitem" className="system-info-menu__item" onClick={() => void report()}>
               <Icon name="picture_as_pdf" />
               <span>{REPORT_TITLE}</span>
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="system-info-menu__item"
+              onClick={() => {
+                setOpen(false);
+                const device = registrySource.device();
+                void navigator.push({
+                  kind: 'page',
+                  name: 'lift-history',
+                  content: <ChangeJournalPage device={device} title={LIFT_HISTORY} />,
+                });
+              }}
+            >
+              <Icon name="history" />
+              <span>{LIFT_HISTORY}</span>
             </button>
           </div>
         </>

@@ -1,0 +1,144 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type CouchTestServer, startCouchTestServer } from '../src/features/sync/testing/couch_test_server';
+import { enterDemoMode, tab } from './app_steps';
+import { filePages } from './file_pages';
+import { LINK_WAIT } from './link_steps';
+
+const { open } = filePages();
+let server: CouchTestServer;
+let database = 0;
+
+beforeAll(async () => {
+  server = await startCouchTestServer({ origins: [new URL(inject('baseURL')).origin] });
+  for (const user of ['anna', 'boris']) await server.addUser(user, `${user}-pw`);
+});
+afterAll(() => server.close());
+
+const SYNC_WAIT = { timeout: 20_000, interval: 100 } as const;
+const LIST_TITLE = 'Управление конфигурациями';
+const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
+const yes = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'Да' }).click();
+const tileNames = (page: Page) => page.locator('.spc-tile__title').allTextContents();
+const tile = (page: Page, name: string): Locator =>
+  page
+    .getByTestId('spc-tile')
+    .filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
+const syncLine = (page: Page) => page.getByTestId('sync-line');
+
+/** A phone whose app is installed, its worker controlling the page, so the page policy can grow. */
+async function installedPhone() {
+  const app = await open('/');
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  await app.page.reload();
+  await expect.poll(() => app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return app;
+}
+
+async function fillSyncForm(
+  page: Page,
+  fields: { server?: string; database?: string; user?: string; password: string },
+) {
+  if (fields.server !== undefined) await page.getByLabel('Сервер').fill(fields.server);
+  if (fields.database !== undefined) await page.getByLabel('База данных').fill(fields.database);
+  if (fields.user !== undefined) await page.getByLabel('Пользователь').fill(fields.user);
+  await page.getByLabel('Пароль').fill(fields.password);
+  await page.getByRole('button', { name: 'Подключить' }).click();
+}
+
+/** Sets the team server: the app restarts once to let the server into its policy, then logs in. */
+async function connectSync(page: Page, user: string, db: string): Promise<void> {
+  await tab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Настроить' }).click();
+  const reloaded = page.waitForEvent('load');
+  await fillSyncForm(page, { server: server.url, database: db, user, password: `${user}-pw` });
+  await reloaded;
+  await tab(page, 'Настройки').click();
+  await page.getByRole('button', { name: 'Ввести пароль' }).click();
+  await fillSyncForm(page, { password: `${user}-pw` });
+  await expect
+    .poll(() => syncLine(page).textContent(), SYNC_WAIT)
+    .toMatch(/Последняя синхронизация: .* · не отправлено: 0$/);
+}
+
+async function openSetList(page: Page): Promise<void> {
+  await tab(page, 'Меню').click();
+  await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+  await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
+  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+}
+
+async function saveNewSet(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Сохранить со станции' }).click();
+  await expect.poll(() => screenTitle(page)).toBe('Добавление конфигурации');
+  await page.getByLabel('Введите название конфигурации').fill(name, LINK_WAIT);
+  await page.getByRole('button', { name: 'Применить' }).click();
+  await page.getByRole('button', { name: 'Сохранить' }).click(LINK_WAIT);
+  await yes(page);
+  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+}
+
+async function renameSet(page: Page, from: string, to: string): Promise<void> {
+  await tile(page, from).getByRole('button', { name: 'Изменить' }).click();
+  await page.getByRole('button', { name: 'Переименовать' }).click();
+  await page.getByLabel('Введите название конфигурации').fill(to);
+  await page.getByRole('button', { name: 'Применить' }).click();
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await yes(page);
+  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
+}
+
+/** Two phones on one fresh database, synced, in demo mode on the saved-set list. */
+async function twoPhones() {
+  const db = `team${++database}`;
+  await server.createDatabase(db, ['anna', 'boris']);
+  const phones = [];
+  for (const user of ['anna', 'boris']) {
+    const app = await installedPhone();
+    await connectSync(app.page, user, db);
+    await enterDemoMode(app.page);
+    await openSetList(app.page);
+    phones.push(app);
+  }
+  return { db, anna: phones[0]!, boris: phones[1]! };
+}
+
+describe('team sync between two phones through the loopback server', () => {
+  it('a set saved on one phone appears on the other, with who made it', async () => {
+    const { anna, boris } = await twoPhones();
+    await saveNewSet(anna.page, 'Лифт 7');
+    await tile(boris.page, 'Лифт 7 \\(ДЕМО\\)').waitFor(SYNC_WAIT);
+    expect(
+      await tile(boris.page, 'Лифт 7 \\(ДЕМО\\)').locator('.spc-tile__subtitle').textContent(),
+    ).toContain('Автор: anna');
+  }, 120_000);
+
+  it('both rename one set offline: after the sync each phone has the set and its conflict copy', async () => {
+    const { anna, boris } = await twoPhones();
+    await saveNewSet(anna.page, 'Общий');
+    await tile(boris.page, 'Общий \\(ДЕМО\\)').waitFor(SYNC_WAIT);
+
+    await anna.context.setOffline(true);
+    await boris.context.setOffline(true);
+    await renameSet(anna.page, 'Общий \\(ДЕМО\\)', 'Шахта А');
+    await renameSet(boris.page, 'Общий \\(ДЕМО\\)', 'Шахта Б');
+    await anna.context.setOffline(false);
+    await boris.context.setOffline(false);
+
+    const settled = (names: string[]) =>
+      names.filter((name) => !['Сброс параметров', 'VOR', 'RUR', 'VOV'].includes(name)).sort();
+    for (const { page } of [anna, boris]) {
+      await expect
+        .poll(async () => settled(await tileNames(page)), SYNC_WAIT)
+        .toSatisfy(
+          (names: string[]) => names.length === 2 && names.some((name) => name.endsWith(' (конфликт)')),
+        );
+    }
+    const annaNames = settled(await tileNames(anna.page));
+    expect(settled(await tileNames(boris.page))).toEqual(annaNames);
+    expect(annaNames.map((name) => name.replace(' (конфликт)', '').replace(' (ДЕМО)', '')).sort()).toEqual([
+      'Шахта А',
+      'Шахта Б',
+    ]);
+  }, 120_000);
+});
