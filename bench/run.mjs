@@ -70,7 +70,7 @@ log('Lighthouse (mobile preset):');
 const lighthouse = lighthouseRows(await measureLighthouse(join(root, outDir), log));
 if (!env.BUILD_OUT_DIR) rmSync(join(root, outDir), { recursive: true, force: true });
 
-const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Lighthouse', 'Memory'];
+const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Lighthouse', 'Memory', 'Team sync'];
 const rows = [...linkRows, ...browser.rows, ...lighthouse].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
 const seconds = (performance.now() - started) / 1000;
 console.log(table(rows));

@@ -3,6 +3,7 @@ import { measureLinkOverhead } from './link_overhead';
 import { measureLoaderThroughput } from './loader_throughput';
 import { measureLateStations, measureLossyLoads, measureLossyPolling } from './lossy_link';
 import { measureMemory } from './memory';
+import { measureTeamSync } from './team_sync';
 import type { BenchRow } from './rows';
 
 export interface NodeBenchOptions {
@@ -32,5 +33,6 @@ export async function runNodeBenches(options: NodeBenchOptions): Promise<BenchRo
   await step('polling with lost requests', () => measureLossyPolling(options.lossySeconds));
   await step('late stations', () => measureLateStations());
   await step('memory', () => measureMemory(options.collect, options.memory.few, options.memory.many));
+  await step('team sync', () => measureTeamSync(options.log));
   return rows;
 }
