@@ -10,9 +10,14 @@ export class NameTooLongError extends Error {
   }
 }
 
-/** Throws NameTooLongError for a name beyond the limit, counted in characters. */
-export function checkImportedName(name: string): void {
-  // Counting stops at the limit: a name of millions of characters costs no more.
+/** Whether a name is beyond the limit, counted in characters; counting stops there. */
+export function isImportedNameTooLong(name: string): boolean {
   let count = 0;
-  for (const _ of name) if (++count > IMPORTED_NAME_LIMIT) throw new NameTooLongError();
+  for (const _ of name) if (++count > IMPORTED_NAME_LIMIT) return true;
+  return false;
+}
+
+/** Throws NameTooLongError for a name beyond the limit. */
+export function checkImportedName(name: string): void {
+  if (isImportedNameTooLong(name)) throw new NameTooLongError();
 }

@@ -51,6 +51,7 @@ describe('capture files', () => {
     ['an unknown outcome', withExchange({ outcome: 'maybe' }), CaptureMessages.damaged],
     ['a negative time', withExchange({ t: -5 }), CaptureMessages.damaged],
     ['no reply at all', JSON.stringify({ ...good(), exchanges: [] }), CaptureMessages.noReplies],
+    ['a device name no module has', JSON.stringify({ ...good(), device: 'Ж'.repeat(200_000) }), CaptureMessages.deviceNameTooLong],
   ])('refuse %s with a message', (_, text, message) => {
     expect(readCaptureFile(text)).toEqual({ ok: false, message });
   });

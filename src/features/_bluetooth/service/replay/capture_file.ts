@@ -1,3 +1,4 @@
+import { IMPORTED_NAME_LIMIT, isImportedNameTooLong } from '../../../../static/imported_name';
 import type { ExchangeOutcome, LinkExchange, LinkKind } from '../link_statistics';
 
 /** Marks a capture among the JSON files a user may pick. */
@@ -38,6 +39,7 @@ export const CaptureMessages = {
   damaged: 'Файл записи сеанса повреждён',
   tooLarge: 'Файл слишком велик для записи сеанса',
   noReplies: 'В записи нет ни одного ответа станции',
+  deviceNameTooLong: `Имя устройства в записи длиннее ${IMPORTED_NAME_LIMIT} знаков`,
   otherVersion: (appVersion: string) =>
     `Запись сделана другой версией приложения (${appVersion || 'неизвестной'}) и не может быть воспроизведена`,
 } as const;
@@ -125,6 +127,7 @@ export function readCaptureFile(text: string): CaptureReading {
     !Array.isArray(data.exchanges)
   )
     return refused(CaptureMessages.damaged);
+  if (isImportedNameTooLong(data.device)) return refused(CaptureMessages.deviceNameTooLong);
   const exchanges: CapturedExchange[] = [];
   for (const value of data.exchanges) {
     const exchange = readExchange(value);
