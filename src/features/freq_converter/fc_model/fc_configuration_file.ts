@@ -3,6 +3,7 @@ import { checkImportedName } from '../../../static/imported_name';
 import { MAX_CONFIGURATION_FILE_BYTES } from '../../system_params_configurations/models/import_configuration';
 import { shareFileContent, shareFileName, sharedJsonText } from '../../system_params_configurations/models/share_x_model';
 import { FcConfiguration, FcConfigurationFormatError } from './fc_configuration';
+import { checkFileParameters } from './fc_file_checks';
 
 export const FC_FILE_MEDIA_TYPE = 'application/json';
 
@@ -22,6 +23,7 @@ export function parseFcConfigurationFile(fileText: string): FcConfiguration {
   }
   const configuration = FcConfiguration.fromJson(inner);
   checkImportedName(configuration.name);
+  checkFileParameters(inner, configuration);
   return configuration;
 }
 

@@ -11,6 +11,7 @@ import { registry, sl } from '../../../service_registry';
 import { SuccessSnackbarController } from '../../../static/success_snackbar_controller';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { readFcConfigurationFile, shareFcConfiguration } from '../fc_model/fc_configuration_file';
+import { FcConfigurationContentError } from '../fc_model/fc_file_checks';
 import { FcService } from '../fc_service/fc_service';
 import { FC_UNAVAILABLE_TEXT } from './fc_availability';
 import { FcAddConfigPage } from './fc_add_config_page';
@@ -49,13 +50,20 @@ async function importFromFile(navigator: AppNavigator): Promise<void> {
   if (file) await importFcConfigurationFile(navigator, file);
 }
 
+/** Why a file was refused, where the app can say more than that it could not be read. */
+function importRefusal(error: unknown): { content?: string } {
+  if (error instanceof NameTooLongError) return { content: NAME_TOO_LONG };
+  if (error instanceof FcConfigurationContentError) return { content: error.userText };
+  return {};
+}
+
 /** Adds the configuration a file holds, or says why not; the store stays as it was on a bad file. */
 export async function importFcConfigurationFile(navigator: AppNavigator, file: PickedFile): Promise<void> {
   let configuration: FcConfiguration;
   try {
     configuration = await readFcConfigurationFile(file);
   } catch (error) {
-    await showOkDialog(navigator, DECODING_ERROR, error instanceof NameTooLongError ? { content: NAME_TOO_LONG } : {});
+    await showOkDialog(navigator, DECODING_ERROR, importRefusal(error));
     return;
   }
   try {

@@ -107,6 +107,24 @@ describe('the configurations screen', () => {
     expect(sl(FcService).currentConfigurations).toEqual([]);
   });
 
+  it.each([
+    ['keys that merge', { '1': 1, '01': 2, '+1': 3 }, 'Неверный номер параметра: «01».'],
+    ['a number beyond one word', { '66048': 7 }, 'Неверный номер параметра: «66048».'],
+    ['a value beyond one word', { '512': 66048 }, 'Значение параметра 512 вне диапазона 0…65535.'],
+    ['a negative value', { '512': -1 }, 'Значение параметра 512 вне диапазона 0…65535.'],
+  ])('refuses a file with %s and says why, the store unchanged', async (_, parameters, why) => {
+    await withDemoStation();
+    openManage();
+    await advance(100);
+    const json = `{"name":"A","type":0,"parameters":${JSON.stringify(parameters)}}`;
+    shares().willPick(memoryPickedFile('x.json', JSON.stringify(json)));
+    fireEvent.click(screen.getByText('Загрузить из файла'));
+    await advance(0);
+    expect(dialog('Ошибка декодирования')).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(sl(FcService).currentConfigurations).toEqual([]);
+  });
+
   it('imports a shared file and shares it again under the same name', async () => {
     await withDemoStation();
     const original = new FcConfiguration({
