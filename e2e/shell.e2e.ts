@@ -51,7 +51,7 @@ describe('the app shell in Chromium', () => {
     await tab(page, 'Настройки').click();
     await page.getByRole('radio', { name: 'Темная' }).click();
     await page.getByRole('button', { name: 'Цвет приложения' }).click();
-    await page.getByRole('button', { name: '#ffd740' }).click();
+    await page.getByRole('button', { name: 'Янтарный' }).click();
     await expect.poll(() => readSettingsBox(page)).toContain('"themeMode":2');
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');

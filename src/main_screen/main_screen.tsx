@@ -109,9 +109,9 @@ export function MainScreen() {
   useEffect(() => () => railSlot.next(undefined), []);
   return (
     <div className="main-screen" data-layout={view.layout}>
-      <div className="main-screen__page" key={`${view.layout}:${tab.id}`}>
+      <main className="main-screen__page" key={`${view.layout}:${tab.id}`}>
         <TabPage id={tab.id} />
-      </div>
+      </main>
       <MainNavigationBar
         tabs={tabs}
         selected={view.tab}

@@ -15,16 +15,24 @@ interface CustomLinearProgressIndicatorProps {
   anchor?: 'left' | 'right';
   color?: string;
   trackColor?: string;
+  /** Part of a picture that names itself: hidden from assistive technology. */
+  decorative?: boolean;
 }
 
-export function CustomLinearProgressIndicator({ value, anchor = 'left', color, trackColor }: CustomLinearProgressIndicatorProps) {
+export function CustomLinearProgressIndicator({
+  value,
+  anchor = 'left',
+  color,
+  trackColor,
+  decorative = false,
+}: CustomLinearProgressIndicatorProps) {
+  const semantics = decorative
+    ? { 'aria-hidden': true }
+    : { role: 'progressbar', 'aria-valuemin': 0, 'aria-valuemax': 1, 'aria-valuenow': value };
   return (
     <div
       className="app-linear-progress"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={value}
+      {...semantics}
       style={{ width: PROGRESS_TRACK_WIDTH, height: PROGRESS_TRACK_HEIGHT, background: trackColor }}
     >
       <div

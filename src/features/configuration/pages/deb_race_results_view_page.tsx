@@ -101,7 +101,7 @@ export function DebRaceResultsViewPage() {
           </>
         }
       />
-      <main className="deb-race-page__body" onScroll={(event) => onScroll(event.currentTarget.scrollTop)}>
+      <main className="deb-race-page__body" tabIndex={0} onScroll={(event) => onScroll(event.currentTarget.scrollTop)}>
         {results.impuls.length === 0 ? <ShimmerProgressIndicator /> : <DebRaceResultsListView results={results} />}
       </main>
       <button

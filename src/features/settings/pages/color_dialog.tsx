@@ -5,6 +5,14 @@ import { AppDialog } from '../../../api/wrappers/app_dialog';
 /** Material palette blue, teal, green accent and amber accent. */
 export const APP_COLORS: readonly number[] = [0xff2196f3, 0xff009688, 0xff69f0ae, 0xffffd740];
 
+/** Said by a screen reader instead of the colour's code. */
+const COLOR_NAMES: ReadonlyMap<number, string> = new Map([
+  [0xff2196f3, 'Синий'],
+  [0xff009688, 'Бирюзовый'],
+  [0xff69f0ae, 'Светло-зелёный'],
+  [0xffffd740, 'Янтарный'],
+]);
+
 export const COLOR_DIALOG_TITLE = 'Выберите новый цвет';
 
 /** Four colour blocks; picking one closes the dialog with it. */
@@ -18,7 +26,7 @@ export function ColorDialog() {
             key={color}
             type="button"
             className="settings-color-grid__block"
-            aria-label={cssColorOfArgb(color)}
+            aria-label={COLOR_NAMES.get(color) ?? cssColorOfArgb(color)}
             style={{ background: cssColorOfArgb(color) }}
             onClick={() => close(color)}
           />

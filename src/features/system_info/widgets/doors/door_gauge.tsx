@@ -11,14 +11,17 @@ import './doors.css';
 const FILL = 'var(--md-sys-color-primary)';
 const TRACK = 'var(--md-sys-color-surface-container-highest)';
 
+/** What a screen reader says of the gauge: the bars themselves are a picture of it. */
+export const DOOR_LOOK_TEXT = { closed: 'Дверь закрыта', open: 'Дверь открыта', moving: 'Дверь в движении' } as const;
+
 /** A framed door: two leaves whose bars fill towards the middle as the door closes. */
 export function DoorGauge({ closed }: { closed: boolean | undefined }) {
   const fill = doorLeafFill(closed);
   const look = closed === undefined ? 'moving' : closed ? 'closed' : 'open';
   return (
-    <div className="door-gauge" data-door={look}>
-      <CustomLinearProgressIndicator value={fill} anchor="left" color={FILL} trackColor={TRACK} />
-      <CustomLinearProgressIndicator value={fill} anchor="right" color={FILL} trackColor={TRACK} />
+    <div className="door-gauge" data-door={look} role="img" aria-label={DOOR_LOOK_TEXT[look]}>
+      <CustomLinearProgressIndicator value={fill} anchor="left" color={FILL} trackColor={TRACK} decorative />
+      <CustomLinearProgressIndicator value={fill} anchor="right" color={FILL} trackColor={TRACK} decorative />
     </div>
   );
 }
