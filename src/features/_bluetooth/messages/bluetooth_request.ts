@@ -3,7 +3,7 @@ import { BluetoothEvent } from '../bloc/bluetooth_event';
 /** First bytes of read requests; every other first byte makes a command. */
 const READ_CODES = { first: 96, last: 191 } as const;
 
-export function isReadPayload(payload: readonly number[]): boolean {
+export function isReadPayload(payload: ArrayLike<number>): boolean {
   const code = payload[0];
   return code !== undefined && code >= READ_CODES.first && code <= READ_CODES.last;
 }

@@ -8,6 +8,8 @@ import {
   readCaptureFile,
 } from './capture_file';
 
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
 const capture: SessionCapture = {
   appVersion: '1.4.0',
   device: 'ЛБ "Север"; 2',
@@ -15,9 +17,9 @@ const capture: SessionCapture = {
   startedAt: new Date(Date.UTC(2026, 11, 20, 8, 0, 0)),
   truncated: true,
   exchanges: [
-    { t: 0, request: [97, 0], reply: [0xfe, 4, 1, 255], outcome: 'ok', durationMs: 31 },
-    { t: 140, request: [98, 0], reply: undefined, outcome: 'timeout', durationMs: 200 },
-    { t: 260, request: [7, 1, 3, 4], reply: [0xfe, 0x04, 0xad, 0xba], outcome: 'refused', durationMs: 12 },
+    { t: 0, request: bytes(97, 0), reply: bytes(0xfe, 4, 1, 255), outcome: 'ok', durationMs: 31 },
+    { t: 140, request: bytes(98, 0), reply: undefined, outcome: 'timeout', durationMs: 200 },
+    { t: 260, request: bytes(7, 1, 3, 4), reply: bytes(0xfe, 0x04, 0xad, 0xba), outcome: 'refused', durationMs: 12 },
   ],
 };
 

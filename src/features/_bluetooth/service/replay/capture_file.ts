@@ -14,12 +14,13 @@ const FRAME_LIMIT = 255;
 const OUTCOMES: readonly ExchangeOutcome[] = ['ok', 'timeout', 'refused', 'badReply', 'writeFailed', 'closed'];
 const LINK_KINDS: readonly LinkKind[] = ['classic', 'ble', 'demo', 'replay'];
 
+/** Bytes are kept as bytes: a list of numbers would hold a capture at its limit several times over. */
 export interface CapturedExchange {
   /** Milliseconds since the capture began. */
   readonly t: number;
-  readonly request: readonly number[];
+  readonly request: Uint8Array;
   /** The whole reply frame, header included; undefined when none came. */
-  readonly reply: readonly number[] | undefined;
+  readonly reply: Uint8Array | undefined;
   readonly outcome: ExchangeOutcome;
   readonly durationMs: number;
 }
@@ -48,18 +49,18 @@ export const toHex = (bytes: Iterable<number>): string =>
   Array.from(bytes, (byte) => (byte & 0xff).toString(16).padStart(2, '0')).join('');
 
 /** The bytes of an even run of hexadecimal digits; undefined for anything else. */
-export function fromHex(text: unknown): number[] | undefined {
+export function fromHex(text: unknown): Uint8Array | undefined {
   if (typeof text !== 'string' || text.length % 2 !== 0 || !/^[0-9a-f]*$/i.test(text)) return undefined;
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i += 2) bytes.push(parseInt(text.slice(i, i + 2), 16));
+  const bytes = new Uint8Array(text.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
   return bytes;
 }
 
 export function capturedExchange(exchange: LinkExchange, startedAt: number): CapturedExchange {
   return {
     t: Math.max(0, exchange.at - startedAt),
-    request: [...exchange.request],
-    reply: exchange.reply ? Array.from(exchange.reply) : undefined,
+    request: Uint8Array.from(exchange.request),
+    reply: exchange.reply ? Uint8Array.from(exchange.reply) : undefined,
     outcome: exchange.outcome,
     durationMs: exchange.durationMs,
   };

@@ -20,7 +20,7 @@ class RecordedReplies {
   constructor(capture: SessionCapture) {
     for (const exchange of capture.exchanges) {
       if (exchange.outcome !== 'ok' || !exchange.reply || !isReadPayload(exchange.request)) continue;
-      const reply = Uint8Array.from(exchange.reply);
+      const reply = exchange.reply;
       if (!isAcceptableReply(reply)) continue;
       const key = toHex(exchange.request);
       const list = this.#replies.get(key);

@@ -38,8 +38,8 @@ describe('the session recorder', () => {
       linkKind: 'classic',
       truncated: false,
       exchanges: [
-        { t: 0, request: [97, 0], reply: Array.from(reply(1, 2)), outcome: 'ok', durationMs: 30 },
-        { t: 150, request: [98, 0], reply: undefined, outcome: 'timeout', durationMs: 200 },
+        { t: 0, request: Uint8Array.from([97, 0]), reply: reply(1, 2), outcome: 'ok', durationMs: 30 },
+        { t: 150, request: Uint8Array.from([98, 0]), reply: undefined, outcome: 'timeout', durationMs: 200 },
       ],
     });
     expect(recorder.state.value).toMatchObject({ recording: false, exchanges: 2, fileName: shared!.fileName });

@@ -168,7 +168,13 @@ describe('the replay link', () => {
     truncated: false,
     exchanges,
   });
-  const ok = (request: number[], reply: number[]) => ({ t: 0, request, reply, outcome: 'ok' as const, durationMs: 5 });
+  const ok = (request: number[], reply: number[]) => ({
+    t: 0,
+    request: Uint8Array.from(request),
+    reply: Uint8Array.from(reply),
+    outcome: 'ok' as const,
+    durationMs: 5,
+  });
 
   it('answers a read with its recorded replies in order, then cycles; unrecorded reads fail', async () => {
     const link = new ReplayBluetoothServiceImpl(
@@ -176,7 +182,7 @@ describe('the replay link', () => {
         ok([97, 0], frame(1)),
         ok([98, 0], frame(9)),
         ok([97, 0], frame(2)),
-        { t: 1, request: [97, 0], reply: undefined, outcome: 'timeout', durationMs: 200 },
+        { t: 1, request: Uint8Array.from([97, 0]), reply: undefined, outcome: 'timeout', durationMs: 200 },
         ok([97, 0], frame(3)),
       ]),
     );
