@@ -15,13 +15,13 @@ function fullCaptureText(): string {
 describe('a capture at the size limit', () => {
   it('holds its bytes as bytes: once read, it takes less than twice the size of its file', () => {
     const before = retainedBytes();
-    let text: string | undefined = fullCaptureText();
-    const fileBytes = text.length;
-    expect(fileBytes).toBeGreaterThan(CAPTURE_FILE_LIMIT - 300_000);
-    const reading = readCaptureFile(text);
-    // Only the capture is left: the file's text goes once it has been read.
-    text = undefined;
+    // Only the capture is left afterwards: the file's text goes once it has been read.
+    const { fileBytes, reading } = (() => {
+      const text = fullCaptureText();
+      return { fileBytes: text.length, reading: readCaptureFile(text) };
+    })();
     const held = retainedBytes() - before;
+    expect(fileBytes).toBeGreaterThan(CAPTURE_FILE_LIMIT - 300_000);
     expect(reading.ok).toBe(true);
     expect(held).toBeLessThan(2 * fileBytes);
   });
