@@ -93,14 +93,26 @@ describe('floors and calls in Chromium, in demo mode', () => {
 });
 
 describe('the tuning run in Chromium, in demo mode', () => {
-  it('lists the station results and refuses the start outside МП1 with the warning', async () => {
+  it('lists the station results and runs from the start to new results', async () => {
     const page = await openHub();
     await openCard(page, 'Настроечный рейс', 'Результаты НР');
-    await expect.poll(() => page.locator('[data-row]').count(), LINK_WAIT).toBeGreaterThan(1);
-    expect(await page.locator('[data-row]').first().getAttribute('data-row')).toBe('ДВЭ');
+    const rows = page.locator('[data-row]');
+    await expect.poll(() => rows.count(), LINK_WAIT).toBe(1 + 15);
+    expect(await rows.first().getAttribute('data-row')).toBe('ДВЭ');
+    // The demo goes into МП1 for the run once its results are asked for, as an engineer would switch it.
+    await page.getByRole('button', { name: 'Назад' }).last().click();
+    await tab(page, 'Состояние системы').click();
+    await expect.poll(() => page.getByText('МП1', { exact: true }).count(), LINK_WAIT).toBeGreaterThan(0);
+    await tab(page, 'Меню').click();
+    await openCard(page, 'Настроечный рейс', 'Результаты НР');
+    await expect.poll(() => rows.count(), LINK_WAIT).toBe(1 + 15);
     await page.getByRole('button', { name: 'Запуск НР' }).click();
-    await page.getByText('Настроечный рейс возможно запустить только из режима МП1.').waitFor();
-    expect(await page.getByRole('button', { name: 'Да' }).count()).toBe(0);
+    const question = page.getByRole('dialog', { name: 'Вы уверены?' });
+    await question.waitFor();
+    expect(await question.locator('.app-dialog__content').textContent()).toBe('Запустить настроечный рейс.');
+    await question.getByRole('button', { name: 'Да', exact: true }).click();
+    // The simulated car takes a few seconds through the shaft; then every span of its 30 floors.
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1 + 29);
   });
 
   it('shares the results as a file and shows the same rows when that file is opened', async () => {

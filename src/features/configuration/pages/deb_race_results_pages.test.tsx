@@ -11,6 +11,7 @@ import { SettingsBloc } from '../../settings/bloc/settings_bloc';
 import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
 import { debRaceResultsFileText } from '../models/deb_race_results_file';
 import { DEB_RACE_ONLY_FROM_MP1, DebRaceResultsViewPage } from './deb_race_results_view_page';
+import { DEMO_RUN_MS } from '../../_bluetooth/service/demo/demo_tuning_run';
 import { DAMAGED_DATA, DEB_RACE_FILE_TITLE, JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -52,13 +53,38 @@ describe('tuning-run results of the simulated station', () => {
     expect(new Set(polled)).toEqual(new Set(['102,0', '97,0']));
   });
 
-  it('refuses to start in НР with the warning, sending nothing', async () => {
+  it('runs from start to new results: the simulated station waits in МП1 for the run', async () => {
     const { sent } = await withDemoStation();
     openResults();
-    await advance(500);
+    await advance(1_000);
+    expect(rowTitles()).toHaveLength(1 + 15);
+    start();
+    expect(screen.queryByText(warning)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Да' }));
+    await advance(0);
+    expect(sent).toContain('0,0');
+    // The spans of all 30 floors come once the car has been through the shaft.
+    await advance(DEMO_RUN_MS - 1_000);
+    expect(rowTitles()).toHaveLength(1 + 15);
+    await advance(2_000);
+    expect(rowTitles()).toHaveLength(1 + 29);
+    expect(document.querySelector('[data-row="ДВЭ"]')!.textContent).not.toContain('Импульсов: 75');
+  });
+});
+
+describe('the start of a run on a linked station', () => {
+  it.each([
+    ['НР', WorkMode.normal],
+    ['МП2', WorkMode.mp2],
+  ])('refuses to start in %s with the warning, sending nothing', async (_, mode) => {
+    const { queue, station } = await withLinkedStation();
+    station.debRaceResults = new DebRaceResults([100, 200], 75);
+    station.workMode = mode;
+    openResults();
+    queue.say(new StationDebRaceResultState());
     start();
     expect(screen.getByText(warning)).toBeTruthy();
-    expect(sent).not.toContain('0,0');
+    expect(queue.sent).not.toContain('0,0');
   });
 });
 

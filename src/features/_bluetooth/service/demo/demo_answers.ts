@@ -8,6 +8,7 @@ import {
   resetDemoBaseStates,
   resetDemoParams,
 } from './demo_memory';
+import { tuningRunOf } from './demo_tuning_run';
 
 /** What an answer may look at: the private memory and the two clocks. */
 export interface DemoStationContext {
@@ -137,21 +138,16 @@ const errorLog: Answer = (_, { startTime }) =>
   });
 
 /** Floor 7 moving up, both doors closed, error 68, mode НР; the clock is the phone's. */
-const mainState: Answer = (_, { now }) => {
+const mainState: Answer = (_, { now, memory }) => {
   const t = now();
-  return [135, 15, 0, 68, 3, t.getHours(), t.getMinutes(), t.getDate(), t.getMonth() + 1, ...DEMO_VERSION];
+  tuningRunOf(memory).settle(memory, t.getTime());
+  return [135, 15, 0, 68, memory.workMode, t.getHours(), t.getMinutes(), t.getDate(), t.getMonth() + 1, ...DEMO_VERSION];
 };
 
 const MATRIX = [112, 64, 16, 32, 112, 32, 104, 160, 0, 0, 0, 0, 0, 0, 0, 0] as const;
 
 const SIGNALS_24V_110V = [0, 0, 10, 16, 0, 191, 131] as const;
 
-/** Brake way 75, then signed 32-bit impulses: 40, then 225 on every fourth of 58 bytes. */
-const DEB_RACE_RESULT = [
-  ...littleEndian(75, 4),
-  ...littleEndian(40, 4),
-  ...Array.from({ length: 58 }, (_, i) => (i % 4 === 0 ? 225 : 0)),
-];
 
 /** 7 starts, 1337 path pulses, 80 pulses per metre, current calls on 8 floors. */
 const LIFT_STATISTICS = [
@@ -207,7 +203,14 @@ const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
   [key(99, 0), constant(SIGNALS_24V_110V)],
   [key(100, 1), (_, { memory }) => [...memory.systemParamsValues]],
   [key(101, 0), (_, { memory }) => flagBytes(memory.contactsBaseStates)],
-  [key(102, 0), constant(DEB_RACE_RESULT)],
+  [key(102, 0), (_, { memory, now }) => tuningRunOf(memory).results(memory, now().getTime())],
+  [
+    key(0),
+    (_, { memory, now }) => {
+      tuningRunOf(memory).start(now().getTime());
+      return [];
+    },
+  ],
   [
     key(103, 0),
     (_, { memory }) => [

@@ -1,5 +1,5 @@
 import { LiftVarsV20025 } from '../../../../static/config_lift_vars';
-import { StationSingleton } from '../../../../static/station_singleton';
+import { StationSingleton, WorkMode } from '../../../../static/station_singleton';
 
 /** Floors of every per-floor list of the simulated station. */
 export const DEMO_FLOORS = 30;
@@ -55,5 +55,6 @@ export function createDemoMemory(): StationSingleton {
   memory.mixedFloors = flags(DEMO_FLOORS);
   // Each floor starts indicated by its own number, so switching the indication on changes nothing yet.
   memory.notStdIndications = Array.from({ length: DEMO_FLOORS }, (_, i) => i + 1);
+  memory.workMode = WorkMode.normal;
   return memory;
 }
