@@ -1,6 +1,6 @@
 import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { useSettingsBloc } from '../../../api/hooks/use_holders';
-import { CustomDivider } from '../../../api/my/custom_divider';
+import { ListGroupDivider } from '../../../api/my/list_group_divider';
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { SettingsRow, SmallButton } from './settings_rows';
 
@@ -20,7 +20,7 @@ export function EngineerSettingsRow() {
   const shown = [settings.engineerName, settings.engineerOrganization].filter(Boolean).join(' · ');
   return (
     <>
-      <CustomDivider />
+      <ListGroupDivider text="Отчёт о посещении" />
       <SettingsRow
         title={ENGINEER_ROW_TITLE}
         subtitle={<span className="settings-row__ellipsis">{shown || ENGINEER_NOT_SET}</span>}
