@@ -142,3 +142,97 @@ describe('team sync between two phones through the loopback server', () => {
     ]);
   }, 120_000);
 });
+
+/** Commands the phone sent before, as its journal box keeps them: one entry per key. */
+async function seedJournal(page: Page, device: string, count: number, firstAt: number): Promise<void> {
+  await page.evaluate(
+    ({ device, count, firstAt }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vokra_dramis');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('CHANGE_JOURNAL_BOX', 'readwrite');
+          for (let i = 0; i < count; i++) {
+            const at = firstAt + i * 2;
+            const entry = {
+              id: at * 1000,
+              at,
+              device,
+              stationVersion: 'v2-01-27',
+              kind: 'parameter',
+              description: `Параметр ${at}`,
+              before: '1',
+              after: '2',
+              outcome: 'confirmed',
+              demo: false,
+            };
+            tx.objectStore('CHANGE_JOURNAL_BOX').put(JSON.stringify(entry), entry.id);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { device, count, firstAt },
+  );
+}
+
+describe('team sync of the journal and its faults in the browser', () => {
+  it('journals of 500 entries on each phone merge into 1,000 on both, none lost or doubled', async () => {
+    const db = `team${++database}`;
+    await server.createDatabase(db, ['anna', 'boris']);
+    const phones: Page[] = [];
+    for (const [user, device, firstAt] of [
+      ['anna', 'ЛБ-1', 1_700_000_000_000],
+      ['boris', 'ЛБ-2', 1_700_000_000_001],
+    ] as const) {
+      const { page } = await installedPhone();
+      await connectSync(page, user, db);
+      await seedJournal(page, device, 500, firstAt);
+      await page.reload();
+      phones.push(page);
+    }
+    for (const page of phones) {
+      await tab(page, 'Настройки').click();
+      await page.getByText('Записей: 1000').waitFor(SYNC_WAIT);
+    }
+    const info = (await server.admin(
+      'GET',
+      `/${db}/_all_docs?startkey="journalEntry:"&endkey="journalEntry:\uffff"`,
+    )) as {
+      rows: unknown[];
+    };
+    expect(info.rows).toHaveLength(1_000);
+    // A further exchange doubles nothing.
+    await phones[0]!.getByRole('button', { name: 'Сейчас' }).click();
+    await expect.poll(() => syncLine(phones[0]!).textContent(), SYNC_WAIT).toMatch(/не отправлено: 0$/);
+    expect(await phones[0]!.getByText('Записей: 1000').count()).toBe(1);
+  }, 120_000);
+
+  it('a lost network and an expired session are told in plain words; the set made meanwhile arrives after', async () => {
+    const { anna, boris } = await twoPhones();
+    await anna.context.setOffline(true);
+    await saveNewSet(anna.page, 'Без сети');
+    await anna.page.getByRole('button', { name: 'Назад' }).last().click();
+    await tab(anna.page, 'Настройки').click();
+    await anna.page.getByRole('button', { name: 'Сейчас' }).click();
+    await expect
+      .poll(() => syncLine(anna.page).textContent(), SYNC_WAIT)
+      .toContain('Сервер синхронизации недоступен');
+    expect(await syncLine(anna.page).textContent()).toContain('не отправлено: 1');
+
+    await anna.context.clearCookies();
+    await anna.context.setOffline(false);
+    await expect
+      .poll(() => syncLine(anna.page).textContent(), SYNC_WAIT)
+      .toContain('Сеанс истёк: введите пароль ещё раз');
+    expect(await tileNames(boris.page)).not.toContain('Без сети (ДЕМО)');
+
+    await anna.page.getByRole('button', { name: 'Ввести пароль' }).click();
+    await fillSyncForm(anna.page, { password: 'anna-pw' });
+    await tile(boris.page, 'Без сети \\(ДЕМО\\)').waitFor(SYNC_WAIT);
+  }, 120_000);
+});
