@@ -22,4 +22,8 @@ export function registerDeferredServices(): void {
 /** The saved parameter sets; loaded once the root view is up. */
 export function startDeferredHolders(): void {
   onFirstUse(sl(SystemParamsConfigurationsCubit), (cubit) => void cubit.initialize());
+  // The sync's code, and the database library with it, loads only in a browser page, and the
+  // library only once a server is set.
+  if (typeof window !== 'undefined' && typeof indexedDB !== 'undefined')
+    void import('./features/sync/web/start_sync').then(({ startSync }) => startSync());
 }

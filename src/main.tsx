@@ -42,11 +42,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  whenIdle(() => {
-    void prefetchTabScreens();
-    // The sync's code, and the database library with it, loads only when a server is set.
-    void import('./features/sync/web/start_sync').then(({ startSync }) => startSync());
-  });
+  whenIdle(() => void prefetchTabScreens());
 }
 
 /** The system's launch queue keeps what it hands the app until the listener, loaded after the first screen, takes it. */

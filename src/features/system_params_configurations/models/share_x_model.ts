@@ -3,7 +3,7 @@ import type { HasSyncMeta, SyncMeta } from '../../sync/models/sync_meta';
 /** A record the app can share as a file: the file holds its JSON text encoded once more as a JSON string. */
 export abstract class ShareXModel implements HasSyncMeta {
   /** Set once the record is shared with the team; never part of its JSON or its file. */
-  syncMeta?: SyncMeta | undefined;
+  declare syncMeta?: SyncMeta | undefined;
 
   constructor(public name: string) {}
 
