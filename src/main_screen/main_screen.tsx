@@ -6,7 +6,7 @@ import { bindBackButton, leaveApp } from '../api/navigation/history_binding';
 import { mainScreenKey } from '../api/navigation/main_screen_key';
 import { useNavigator } from '../api/navigation/navigator_context';
 import { railSlot } from '../api/navigation/rail_slot';
-import { showAppStyleSnackBar } from '../api/wrappers/app_snack_bar';
+import { showLongNotice } from '../api/wrappers/file_notice';
 import { showWarnErrorDialog, showYesNoDialog } from '../api/wrappers/dialogs';
 import { BluetoothDisconnect, BluetoothResetStateEvent } from '../features/_bluetooth/bloc/bluetooth_events';
 import { BluetoothErrorState, StationNeedBootLoadState } from '../features/_bluetooth/bloc/bluetooth_states';
@@ -24,7 +24,6 @@ import './main_screen.css';
 
 export const EXIT_QUESTION = 'Выйти из приложения?';
 const RAIL_LABEL = 'Разделы';
-const LINK_NOTICE_WIDTH = 320;
 
 /** Lost links close everything above home; other shown errors are followed by a reset. */
 async function showQueueError(
@@ -70,7 +69,7 @@ export function MainScreen() {
   });
 
   useEffect(() => {
-    const subscription = linkNotices.subscribe((text) => showAppStyleSnackBar(text, LINK_NOTICE_WIDTH));
+    const subscription = linkNotices.subscribe(showLongNotice);
     return () => subscription.unsubscribe();
   }, []);
 

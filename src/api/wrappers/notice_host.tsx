@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { SuccessSnackbarController } from '../../static/success_snackbar_controller';
 import { usePrefersReducedMotion } from '../theme/motion';
 import { appSnackBars } from './app_snack_bar';
-import { fileNotices } from './file_notice';
+import { longNotices } from './file_notice';
 import { FileNoticeView } from './file_notice_view';
 import { SnackBarView } from './snack_bar_view';
 import { SuccessNotice } from './success_notice';
@@ -15,7 +15,7 @@ export function NoticeHost({ success }: { success?: SuccessSnackbarController })
   const reduceMotion = usePrefersReducedMotion();
   useEffect(() => {
     appSnackBars.setReduceMotion(reduceMotion);
-    fileNotices.setReduceMotion(reduceMotion);
+    longNotices.setReduceMotion(reduceMotion);
   }, [reduceMotion]);
   return (
     <div className="app-notice-host">
