@@ -1,5 +1,4 @@
 import type { DeliveredFile } from '../../platform/share_files';
-import { deliveryText } from '../utils/delivery_text';
 import { NoticeSlot, type NoticeTimings } from './notice_slot';
 
 /** Long enough to read a file name; a newer notice replaces it. */
@@ -15,6 +14,13 @@ export function showLongNotice(text: string): void {
   longNotices.show(text);
 }
 
+/**
+ * The texts load with the first saved file, out of the start-up bundle; the file is saved by
+ * then, so a notice that cannot load is no failure of the save.
+ */
 export function showFileDelivered(delivered: DeliveredFile): void {
-  showLongNotice(deliveryText(delivered));
+  import('../utils/delivery_text').then(
+    ({ deliveryText }) => showLongNotice(deliveryText(delivered)),
+    () => undefined,
+  );
 }
