@@ -10,10 +10,23 @@ import { CAPTURE_FILE_LIMIT, CaptureMessages, readCaptureFile } from '../../_blu
 import { enterReplayMode } from '../../_bluetooth/service/replay/enter_replay_mode';
 import { type SessionRecorder, sessionRecorder } from '../../_bluetooth/service/replay/session_recorder';
 import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
+import { showAppStyleSnackBar } from '../../../api/wrappers/app_snack_bar';
+import { shareCaptureWithTeam, teamSyncOn } from '../../sync/models/share_report';
 
 export const CAPTURE_TITLE = 'Запись сеанса';
 export const REPLAY_ROW_TITLE = 'Воспроизведение';
 export const LAST_CAPTURE_TITLE = 'Последняя запись сеанса';
+export const CAPTURE_TO_TEAM = 'Команде';
+export const CAPTURE_SENT_TO_TEAM = 'Запись передана команде';
+
+/** The engineer chose to share the capture with the team: it goes with the next sync. */
+async function shareWithTeam(fileName: string): Promise<void> {
+  const text = await sl(ShareFiles).readDocument(fileName);
+  if (text === undefined) return;
+  const reading = readCaptureFile(text);
+  const device = reading.ok ? reading.capture.device : '';
+  if (await shareCaptureWithTeam(fileName, text, device)) showAppStyleSnackBar(CAPTURE_SENT_TO_TEAM, 240);
+}
 
 /** Picks a capture and plays it back; a file that is not a usable capture is refused and says why. */
 export async function openCapture(navigator: AppNavigator): Promise<void> {
@@ -57,7 +70,14 @@ function CaptureSwitch({ recorder }: { recorder: SessionRecorder }) {
           <SettingsRow
             title={LAST_CAPTURE_TITLE}
             subtitle={state.fileName}
-            control={<SmallButton label="Поделиться" onClick={() => void recorder.share()} />}
+            control={
+              <>
+                {teamSyncOn() ? (
+                  <SmallButton label={CAPTURE_TO_TEAM} onClick={() => void shareWithTeam(state.fileName!)} />
+                ) : null}
+                <SmallButton label="Поделиться" onClick={() => void recorder.share()} />
+              </>
+            }
           />
         </>
       ) : null}

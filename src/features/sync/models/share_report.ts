@@ -45,3 +45,18 @@ export async function shareReportWithTeam(report: SharedReport): Promise<void> {
     [{ name: report.fileName, contentType: 'application/pdf', data: base64(report.pdf) }],
   );
 }
+
+/** Puts a session capture the engineer chose among the team's documents; false when sync is off. */
+export async function shareCaptureWithTeam(fileName: string, text: string, device: string): Promise<boolean> {
+  if (!registry.isRegistered(SyncController)) return false;
+  const engine = sl(SyncController).engine;
+  if (!engine) return false;
+  await engine.offer(DOC_TYPES.sessionCapture, fileName, { device, fileName }, [
+    { name: fileName, contentType: 'application/json', data: base64(new TextEncoder().encode(text)) },
+  ]);
+  return true;
+}
+
+/** Whether the team's sync runs now, for the controls that offer to share with it. */
+export const teamSyncOn = (): boolean =>
+  registry.isRegistered(SyncController) && sl(SyncController).current.kind === 'on';

@@ -159,6 +159,41 @@ describe('two phones share through the team database', () => {
   });
 });
 
+describe('documents without a store of their own', () => {
+  it.each([
+    [
+      'visitReport',
+      'Отчёт о посещении - ЛБ-1.pdf',
+      'application/pdf',
+      new Uint8Array([37, 80, 68, 70, 0, 255]),
+    ],
+    ['sessionCapture', 'Сеанс - ЛБ-1.json', 'application/json', new TextEncoder().encode('{"kind":"x"}')],
+  ] as const)(
+    'a %s reaches the server with its file attached, once',
+    async (type, fileName, contentType, bytes) => {
+      const anna = await phone('anna');
+      const offer = () =>
+        anna.engine.offer(type, '42', { device: 'ЛБ-1', fileName }, [
+          { name: fileName, contentType, data: Buffer.from(bytes).toString('base64') },
+        ]);
+      await offer();
+      await expect(offer()).rejects.toMatchObject({ status: 409 });
+      expect(anna.engine.currentStatus.pending).toBe(1);
+      expect(await anna.engine.syncOnce()).toBeUndefined();
+      const id = encodeURIComponent(`${type}:anna:42`);
+      const doc = (await server.admin('GET', `/${db}/${id}`)) as Record<string, unknown>;
+      expect(doc).toMatchObject({ type, author: 'anna', device: 'ЛБ-1', fileName });
+      const attached = (await server.admin('GET', `/${db}/${id}?attachments=true`)) as {
+        _attachments: Record<string, { data: string; content_type: string }>;
+      };
+      expect(attached._attachments[fileName]).toMatchObject({
+        content_type: contentType,
+        data: Buffer.from(bytes).toString('base64'),
+      });
+    },
+  );
+});
+
 describe('documents from a newer version', () => {
   it('keeps fields it does not know through a local edit, and leaves documents it cannot read alone', async () => {
     const boris = await phone('boris');
