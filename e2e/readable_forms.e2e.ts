@@ -253,3 +253,42 @@ describe.each(LAYOUTS)('the "Меню" hub and pushed screens, at $width px, $sc
     await expect.poll(() => page.locator('nav.main-nav [aria-current="page"] .app-nav__label').textContent()).toBe('Настройки');
   });
 });
+
+describe.each(LAYOUTS)('pictures beside the numbers, at $width px, $scheme', (layout) => {
+  it('charts the tuning-run spans with their pulse counts, the short first span in the error colour', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Меню').click();
+    await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+    await page.getByRole('button', { name: 'Настроечный рейс', exact: true }).click();
+    const chart = page.getByRole('img', { name: 'Импульсы по пролётам' });
+    await expect.poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
+      expect.arrayContaining(['40', '225']),
+    );
+    const values = (await chart.locator('svg text').allTextContents()).filter((text) => /^\d+$/.test(text));
+    expect(values.filter((text) => text === '225').length).toBeGreaterThanOrEqual(14);
+    const error = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim());
+    const fills = await chart.locator('svg path').evaluateAll((paths) => paths.map((path) => getComputedStyle(path).fill));
+    const errorRgb = await page.evaluate((colour) => {
+      const probe = document.createElement('div');
+      probe.style.color = colour;
+      document.body.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    }, error);
+    expect(fills.filter((fill) => fill === errorRgb)).toHaveLength(1);
+  });
+
+  it('charts the door openings of every floor', async () => {
+    const page = await openDemoAt(layout);
+    await tab(page, 'Состояние системы').click();
+    await page.getByRole('button', { name: 'Информация о лифте' }).click();
+    await page.locator('.info-class__nav button', { hasText: 'Двери' }).click();
+    const chart = page.getByRole('img', { name: 'Открытия дверей по этажам' });
+    // Floors along the bottom, the counts up the side in the Russian form ("10 000").
+    await expect.poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
+      expect.arrayContaining(['1', '10\u202f000']),
+    );
+    expect((await chart.locator('svg text').allTextContents()).some((text) => /\d,\d{3}/.test(text))).toBe(false);
+  });
+});

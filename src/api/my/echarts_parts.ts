@@ -2,10 +2,10 @@
 // these; this module itself is loaded lazily by echarts_loader. A chart that needs another type
 // or component adds it here.
 import { BarChart, GaugeChart, PieChart } from 'echarts/charts';
-import { LegendComponent, PolarComponent, TooltipComponent } from 'echarts/components';
+import { GridComponent, LegendComponent, PolarComponent, TooltipComponent } from 'echarts/components';
 import * as core from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-core.use([PieChart, BarChart, GaugeChart, PolarComponent, TooltipComponent, LegendComponent, SVGRenderer]);
+core.use([PieChart, BarChart, GaugeChart, GridComponent, PolarComponent, TooltipComponent, LegendComponent, SVGRenderer]);
 
 export { core };

@@ -8,6 +8,15 @@ export const DOOR_GROUP_COLOURS: readonly number[] = [
   0xfff44336, 0xff4caf50, 0xff2196f3, 0xff5b05a1, 0xff0c004e, 0xff78ad81,
 ];
 
+/** The same hues lighter, for the dark surface: the deep blues and violet vanished on it. */
+export const DOOR_GROUP_COLOURS_DARK: readonly number[] = [
+  0xffef9a9a, 0xffa5d6a7, 0xff90caf9, 0xffce93d8, 0xff9fa8da, 0xffc5e1a5,
+];
+
+/** A group's colour in the dark theme, by the place of its light colour. */
+export const darkDoorGroupColour = (colour: number): number =>
+  DOOR_GROUP_COLOURS_DARK[Math.max(DOOR_GROUP_COLOURS.indexOf(colour), 0)]!;
+
 export const doorGroupColour = (group: number): number =>
   DOOR_GROUP_COLOURS[group % DOOR_GROUP_COLOURS.length]!;
 

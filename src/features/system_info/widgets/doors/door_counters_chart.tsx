@@ -4,9 +4,8 @@ import { loadCharts, type EChartsType } from '../../../../api/my/echarts_loader'
 import { cssColorOfArgb } from '../../../../api/theme/css_vars';
 import { usePrefersReducedMotion } from '../../../../api/theme/motion';
 import { useThemeData } from '../../../../api/theme/theme_context';
-import type { DoorCounterGroup } from '../../models/door_counters';
+import { type DoorCounterGroup, darkDoorGroupColour } from '../../models/door_counters';
 
-const TRACK = cssColorOfArgb(0xffeaecef);
 const FULL = 100;
 
 /**
@@ -16,8 +15,10 @@ const FULL = 100;
 function chartOption(
   groups: readonly DoorCounterGroup[],
   textColour: string,
+  track: string,
   fontFamily: string,
   animate: boolean,
+  dark: boolean,
 ): EChartsCoreOption {
   const labels = groups.map((group) => group.label);
   return {
@@ -45,7 +46,7 @@ function chartOption(
         data: labels.map(() => FULL),
         barGap: '-100%',
         barCategoryGap: '28%',
-        itemStyle: { color: TRACK },
+        itemStyle: { color: track },
         silent: true,
         animation: false,
       },
@@ -57,7 +58,7 @@ function chartOption(
         barGap: '-100%',
         barCategoryGap: '28%',
         roundCap: true,
-        itemStyle: { color: cssColorOfArgb(group.colour) },
+        itemStyle: { color: cssColorOfArgb(dark ? darkDoorGroupColour(group.colour) : group.colour) },
         emphasis: { disabled: true },
       })),
     ],
@@ -72,8 +73,11 @@ export function DoorCountersChart({ groups }: { groups: readonly DoorCounterGrou
   const option = chartOption(
     groups,
     cssColorOfArgb(theme.colors.onSurface),
+    // A fixed light grey glared on the dark surface and hid the light bars: the track follows the theme.
+    cssColorOfArgb(theme.colors.surfaceContainerHighest),
     theme.fontFamily,
     !reducedMotion,
+    theme.brightness === 'dark',
   );
   // The decoder rewrites the counters in place, so the chart follows the content, not the list.
   const optionKey = JSON.stringify(option);

@@ -11,7 +11,11 @@ interface Series {
   name: string;
   data: (number | null)[];
 }
-const setOption = vi.fn<(option: { series: Series[]; legend: { data: string[] } }) => void>();
+type Option = { series: Series[]; legend: { data: string[] }; polar?: unknown; xAxis?: { data: string[] } };
+const setOption = vi.fn<(option: Option) => void>();
+/** The last option of the groups' ring chart, and of the floors' bar chart. */
+const lastRing = () => setOption.mock.calls.filter(([option]) => option.polar).at(-1)?.[0];
+const lastBars = () => setOption.mock.calls.filter(([option]) => option.xAxis).at(-1)?.[0];
 vi.mock('../../../../api/my/echarts_loader', () => ({
   loadCharts: () =>
     Promise.resolve({ init: () => ({ setOption, resize: () => undefined, dispose: () => undefined }) }),
@@ -27,7 +31,7 @@ afterEach(cleanup);
 
 const rows = () => [...document.querySelectorAll('.doors-counters__row')].map((row) => row.textContent);
 const lastChart = () => {
-  const option = setOption.mock.calls.at(-1)?.[0];
+  const option = lastRing();
   return option?.series.slice(1).map((series) => [series.name, series.data]);
 };
 const flush = () => act(async () => void (await Promise.resolve()));
@@ -50,7 +54,13 @@ describe('door counters', () => {
     station.doorsCountersTotal = 36;
     renderNavigator(<DoorsCountersView />);
     await flush();
-    expect(screen.getByRole('heading').textContent).toBe('Всего открытий дверей - 36');
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
+      'Всего открытий дверей - 36',
+      'Открытия дверей по этажам',
+    ]);
+    // One bar a floor, with its count.
+    expect(lastBars()?.xAxis?.data).toEqual(['1', '2', '3', '4']);
+    expect((lastBars()?.series[0]?.data as unknown as { value: number }[]).map((bar) => bar.value)).toEqual([21, 12, 3, 0]);
     expect(rows()).toEqual([
       'Этаж 1·21 открытие',
       'Этаж 2·12 открытий',
@@ -62,7 +72,7 @@ describe('door counters', () => {
       ['1 - 3 этаж', [99, null]],
       ['4 этаж', [null, 0]],
     ]);
-    const option = setOption.mock.calls.at(-1)?.[0];
+    const option = lastRing();
     expect(option?.series[0]?.data).toEqual([100, 100]);
     expect(option?.legend.data).toEqual(['1 - 3 этаж', '4 этаж']);
   });

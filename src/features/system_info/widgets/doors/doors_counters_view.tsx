@@ -9,7 +9,13 @@ import { StationSingleton } from '../../../../static/station_singleton';
 import { CHART_TITLE, NO_OPENINGS, doorCounterGroups, openingsWord } from '../../models/door_counters';
 import { onDoorsCounters } from '../../models/redraw_rules';
 import { DoorCountersChart } from './door_counters_chart';
+import { lazy, Suspense } from 'react';
+
+// The floors' bars come with the chart library, not with the first screen.
+const BarChartView = lazy(() => import('../../../../api/my/bar_chart_view').then(({ BarChartView }) => ({ default: BarChartView })));
 import './doors_counters.css';
+
+export const FLOORS_CHART_TITLE = 'Открытия дверей по этажам';
 
 /** How often the doors opened, per floor and in floor groups; redrawn on door-counter replies only. */
 export function DoorsCountersView() {
@@ -35,6 +41,16 @@ export function DoorsCountersView() {
           {total}
         </h3>
         <DoorCountersChart groups={doorCounterGroups(counters, total)} />
+      </section>
+      <section className="doors-counters__chart">
+        <h3 className="doors-counters__title">{FLOORS_CHART_TITLE}</h3>
+        <Suspense fallback={<div className="bar-chart" />}>
+          <BarChartView
+            className="doors-counters__bars"
+            label={FLOORS_CHART_TITLE}
+            bars={counters.map((count, index) => ({ label: String(index + 1), value: count }))}
+          />
+        </Suspense>
       </section>
       {counters.map((count, index) => (
         <Fragment key={index}>
