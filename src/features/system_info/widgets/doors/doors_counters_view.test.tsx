@@ -58,7 +58,9 @@ describe('door counters', () => {
       'Всего открытий дверей - 36',
       'Открытия дверей по этажам',
     ]);
-    // One bar a floor, with its count.
+    // One bar a floor, with its count, once the bars' module has come.
+    await screen.findByRole('img', { name: 'Открытия дверей по этажам' });
+    await flush();
     expect(lastBars()?.xAxis?.data).toEqual(['1', '2', '3', '4']);
     expect((lastBars()?.series[0]?.data as unknown as { value: number }[]).map((bar) => bar.value)).toEqual([21, 12, 3, 0]);
     expect(rows()).toEqual([
