@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
+import { licenceNoticesPlugin } from './scripts/licence_notices_plugin';
 import { SCREENSHOTS } from './scripts/screenshots';
 import { SHARE_FILES_FIELD, SHARE_TARGET_PATH, SHORTCUT_MARK } from './src/platform/web/shared_files_cache';
 import { PAGE_HEADERS } from './scripts/page_headers';
@@ -13,7 +14,7 @@ import { startScreenPlugin } from './scripts/start_screen_plugin';
 // The files the service worker precaches, which are also what a self-update downloads. The visit
 // report embeds the WOFF fonts, so they are kept beside the screens' WOFF2 ones.
 const precache = {
-  globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,pdf,bin,webmanifest}'],
+  globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,pdf,bin,webmanifest,txt}'],
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
 };
 
@@ -41,6 +42,9 @@ const fileIntakeManifest = {
   screenshots: SCREENSHOTS,
 } satisfies Partial<ManifestOptions>;
 
+// One instance for the app's build and the worker's, so the notices cover both.
+const licenceNotices = licenceNoticesPlugin();
+
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -53,6 +57,7 @@ export default defineConfig({
   plugins: [
     react(),
     assetListPlugin(),
+    licenceNotices,
     contentSecurityPolicyPlugin(),
     startScreenPlugin(),
     VitePWA({
@@ -61,7 +66,11 @@ export default defineConfig({
       filename: 'sw.ts',
       injectRegister: null,
       registerType: 'prompt',
-      injectManifest: { ...precache, globIgnores: ['**/node_modules/**/*', BUILD_INFO_FILE] },
+      injectManifest: {
+        ...precache,
+        buildPlugins: { vite: [licenceNotices] },
+        globIgnores: ['**/node_modules/**/*', BUILD_INFO_FILE],
+      },
       manifest: {
         id: './',
         name: 'ВОКРАдрамис',
@@ -89,6 +98,9 @@ export default defineConfig({
   preview: { headers: { ...PAGE_HEADERS } },
   build: {
     target: 'es2022',
+    // The big chunks (PDF worker, PDF fonts, charts) load only on the screens that use them; the
+    // first chunk has its own budget, checked after the build.
+    chunkSizeWarningLimit: 1300,
     // Chrome preloads modules itself.
     modulePreload: { polyfill: false },
     // Source maps are not shipped unless a build asks for them.

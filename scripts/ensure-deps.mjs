@@ -15,7 +15,11 @@ export function ensureDependencies() {
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }
 
+// Vite warns of a config loader a later major may make the default; it is no fault of this build.
+const QUIET_BUILD = { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' };
+
 export function run(command, args = {}) {
   console.log(`> ${command}`);
-  execSync(command, { cwd: root, stdio: 'inherit', ...args });
+  const env = { ...QUIET_BUILD, ...(args.env ?? process.env) };
+  execSync(command, { cwd: root, stdio: 'inherit', ...args, env });
 }

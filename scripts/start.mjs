@@ -1,15 +1,25 @@
-// npm start: build the app and serve it locally.
-import { spawn } from 'node:child_process';
+// npm start: build the app and serve it locally. The server runs in this process, so stopping
+// npm start (Ctrl+C) stops it too, and its address is printed once it listens.
+import { preview } from 'vite';
 import { ensureDependencies, run, root } from './ensure-deps.mjs';
 
 ensureDependencies();
 run('npx tsc -b');
 run('npx vite build');
 
-const port = process.env.PORT ?? '4173';
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
+const port = Number(process.env.PORT ?? '4173');
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+const server = await preview({
+  root,
+  preview: { host: '127.0.0.1', port, strictPort: true },
+  logLevel: 'warn',
 });
-console.log(`\nThe app is served at http://127.0.0.1:${port}/ (Ctrl+C stops it)\n`);
-server.on('exit', (code) => process.exit(code ?? 0));
+const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+console.log(`\nThe app is served at ${address} (Ctrl+C stops it)\n`);
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
