@@ -1,7 +1,6 @@
 import { useNavigator } from '../../../api/navigation/navigator_context';
 import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { useAskPermissionsWhenNeeded } from '../../app_permissions/widgets/ask_when_needed';
-import { enterDemoMode } from '../service/demo/enter_demo_mode';
 
 export const DEMO_QUESTION = {
   title: 'Внимание!',
@@ -16,6 +15,8 @@ export function useAskDemoMode(): () => Promise<void> {
     if (!(await showYesNoDialog(navigator, DEMO_QUESTION))) return;
     // Still inside the tap on "Да": the browser may prompt for notifications here.
     await askPermissions('demo');
+    // The simulated station and its tables load only for those who enter it.
+    const { enterDemoMode } = await import('../service/demo/enter_demo_mode');
     enterDemoMode();
   };
 }
