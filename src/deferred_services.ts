@@ -4,14 +4,31 @@ import { FcService } from './features/freq_converter/fc_service/fc_service';
 import { SystemParamsConfigurationsCubit } from './features/system_params_configurations/models/system_params_configurations_cubit';
 import { onFirstUse } from './api/hooks/use_holders';
 import { registry, sl } from './service_registry';
-import { damagedRecordsText, StorageNotices } from './static/storage_notices';
+import { SettingsBloc } from './features/settings/bloc/settings_bloc';
+import {
+  failedWriteText,
+  SETTINGS_NOT_SAVED,
+  SETTINGS_NOT_SAVED_FULL,
+  StorageNotices,
+} from './static/storage_notices';
+import { damagedRecordsText } from './features/system_params_configurations/models/damaged_sets_notice';
 
 /**
  * The services that only the screens behind the first one use: the converter configurations, the
  * change journal, the saved parameter sets and the storage status. They come in their own chunk,
  * registered after the link and the queue they listen to; the saved sets right after the settings.
  */
+/** What the stores could not do reaches the engineer through one list of notices. */
+function registerStorageNotices(): StorageNotices {
+  const notices = registry.put(new StorageNotices());
+  sl(SettingsBloc).saveFailures.subscribe((error) => {
+    if (error !== undefined) notices.report(failedWriteText(error, SETTINGS_NOT_SAVED_FULL, SETTINGS_NOT_SAVED));
+  });
+  return notices;
+}
+
 export function registerDeferredServices(): void {
+  registerStorageNotices();
   const sets = registry.put(new SystemParamsConfigurationsCubit());
   sets.damagedDropped.subscribe((count) => sl(StorageNotices).report(damagedRecordsText(count)));
   registerBackup();

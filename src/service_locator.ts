@@ -25,7 +25,6 @@ import { registry } from './service_registry';
 import { BaseLiftVars } from './static/config_lift_vars';
 import { loadErrorTexts } from './static/lift_vars/error_texts';
 import { StationSingleton } from './static/station_singleton';
-import { StorageNotices } from './static/storage_notices';
 import { SuccessSnackbarController } from './static/success_snackbar_controller';
 import { initialBluetoothRequests, initialLiftVars } from './static/version_compatibility';
 
@@ -96,7 +95,6 @@ export async function serviceLocatorInit(
   registry.put(queue);
   registry.put(new BootLoaderBloc(queue.disconnects));
   registry.put(new PermissionsWhenNeeded());
-  registry.put(new StorageNotices());
   registry.put(new SettingsBloc());
   deferredReady = registerDeferred(generation);
   if (!deferRest) await deferredReady;

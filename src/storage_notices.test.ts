@@ -11,12 +11,9 @@ import { createMemoryPlatform } from './platform/memory/memory_platform';
 import { FailingKeyValueStore } from './platform/memory/testing/failing_key_value_store';
 import { LIST_KEY } from './rx_hive_list';
 import { serviceLocatorInit, sl } from './service_locator';
-import {
-  damagedRecordsText,
-  JOURNAL_NOT_WRITTEN_FULL,
-  SETTINGS_NOT_SAVED_FULL,
-  StorageNotices,
-} from './static/storage_notices';
+import { JOURNAL_NOT_WRITTEN_FULL } from './features/change_journal/models/journal_notices';
+import { damagedRecordsText } from './features/system_params_configurations/models/damaged_sets_notice';
+import { SETTINGS_NOT_SAVED_FULL, StorageNotices } from './static/storage_notices';
 
 const draft = (at: number): JournalDraft => ({
   at,

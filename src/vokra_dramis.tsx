@@ -6,7 +6,6 @@ import { bluetoothRouteObserver, routeObserver } from './api/navigation/navigati
 import { NavigatorView } from './api/navigation/navigator_view';
 import { ThemeProvider, type ThemeModeName } from './api/theme/theme_context';
 import { NoticeHost } from './api/wrappers/notice_host';
-import { useStorageNoticeDialogs } from './api/wrappers/storage_notice_dialogs';
 import type { SettingsState } from './features/settings/bloc/settings_bloc';
 import { ThemeMode } from './features/settings/models/application_settings';
 import { MainScreen } from './main_screen/main_screen';
@@ -47,6 +46,21 @@ async function askPermissionsOnce(navigator: AppNavigator): Promise<void> {
   await permissions.showDenied((lines) => askToOpenSettings(navigator, lines));
 }
 
+/** The stores' notices come with the services behind the first screen, and so does their code. */
+function showStorageNoticesLater(navigator: AppNavigator): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  void deferredServicesReady()
+    .then(() => import('./api/wrappers/storage_notice_dialogs'))
+    .then(({ showStorageNotices }) => {
+      if (!stopped) stop = showStorageNotices(navigator);
+    });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /** The root view: the long-lived holders, the themes, the navigator with its home screen. */
 /** Opens what the system hands the app one at a time, once the screens behind the first one are there. */
 function useLaunches(navigator: AppNavigator, listen: ListenForLaunches | undefined): void {
@@ -78,7 +92,7 @@ export function VokraDramis({ listenForLaunches }: { listenForLaunches?: ListenF
   );
   const [bluetoothState] = useState(() => new BluetoothStateBloc());
   useEffect(() => void askPermissionsOnce(navigator), [navigator]);
-  useStorageNoticeDialogs(navigator);
+  useEffect(() => showStorageNoticesLater(navigator), [navigator]);
   useLaunches(navigator, listenForLaunches);
   useEffect(() => {
     startDeferredHolders().catch((error: unknown) => console.error('Saved parameter sets could not be started', error));

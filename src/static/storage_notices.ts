@@ -1,14 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { isStorageFull } from '../platform/key_value_store';
 
-export const JOURNAL_NOT_WRITTEN_FULL =
-  'Журнал изменений не записан: память браузера заполнена. Команды отправляются, но журнал их не сохранит.';
-export const JOURNAL_NOT_WRITTEN =
-  'Журнал изменений не записан. Команды отправляются, но журнал их не сохранит.';
 export const SETTINGS_NOT_SAVED_FULL = 'Настройки не сохранены: память браузера заполнена.';
 export const SETTINGS_NOT_SAVED = 'Настройки не сохранены.';
-
-export const damagedRecordsText = (count: number): string => `Пропущено повреждённых записей: ${count}`;
 
 /** The text for a failed write: a full storage is named, as the engineer can free it. */
 export const failedWriteText = (error: unknown, full: string, other: string): string =>

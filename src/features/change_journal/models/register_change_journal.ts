@@ -1,10 +1,6 @@
 import { registry, sl } from '../../../service_registry';
-import {
-  failedWriteText,
-  JOURNAL_NOT_WRITTEN,
-  JOURNAL_NOT_WRITTEN_FULL,
-  StorageNotices,
-} from '../../../static/storage_notices';
+import { failedWriteText, StorageNotices } from '../../../static/storage_notices';
+import { JOURNAL_NOT_WRITTEN, JOURNAL_NOT_WRITTEN_FULL } from './journal_notices';
 import { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { LinkStatistics } from '../../_bluetooth/service/link_statistics';
 import { ChangeJournal } from './change_journal';

@@ -1,12 +1,7 @@
+import { BehaviorSubject } from 'rxjs';
 import { Cubit } from '../../../api/state/bloc';
 import { type KeyValueBox, KeyValueStore } from '../../../platform/key_value_store';
-import { registry, sl } from '../../../service_registry';
-import {
-  failedWriteText,
-  SETTINGS_NOT_SAVED,
-  SETTINGS_NOT_SAVED_FULL,
-  StorageNotices,
-} from '../../../static/storage_notices';
+import { sl } from '../../../service_registry';
 import { ApplicationSettings, readStoredSettings } from '../models/application_settings';
 
 export const SETTINGS_BOX = 'APP_SETTINGS';
@@ -24,11 +19,10 @@ export class SettingsState {
 export class SettingsBloc extends Cubit<SettingsState> {
   #box: Promise<KeyValueBox> | undefined;
 
-  constructor(
-    private readonly store: () => KeyValueStore = () => sl(KeyValueStore),
-    private readonly notices: () => StorageNotices | undefined = () =>
-      registry.isRegistered(StorageNotices) ? sl(StorageNotices) : undefined,
-  ) {
+  /** The last failed write's error; the shell tells the engineer (it may come before anyone listens). */
+  readonly saveFailures = new BehaviorSubject<unknown>(undefined);
+
+  constructor(private readonly store: () => KeyValueStore = () => sl(KeyValueStore)) {
     super(new SettingsState(new ApplicationSettings()));
   }
 
@@ -63,7 +57,7 @@ export class SettingsBloc extends Cubit<SettingsState> {
       return true;
     } catch (error) {
       console.error('The settings could not be saved', error);
-      this.notices()?.report(failedWriteText(error, SETTINGS_NOT_SAVED_FULL, SETTINGS_NOT_SAVED));
+      this.saveFailures.next(error);
       return false;
     }
   }

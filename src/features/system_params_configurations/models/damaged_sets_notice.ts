@@ -1,0 +1,1 @@
+export const damagedRecordsText = (count: number): string => `Пропущено повреждённых записей: ${count}`;
