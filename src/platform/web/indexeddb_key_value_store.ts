@@ -142,7 +142,7 @@ class IndexedDbBox implements KeyValueBox {
   async change<R>(read: BoxRead, decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>): Promise<R> {
     this.checkOpen();
     let written: BoxKey[] = [];
-    const action = read === 'all' ? 'write the entries' : `write key ${read.map(String).join(', ')}`;
+    const action = `write key ${read === 'all' ? '*' : read.join(', ')}`;
     const result = await this.run<R>('readwrite', action, (store, abort) => {
       let outcome: R;
       readForChange(store, read, (current) => {

@@ -56,7 +56,6 @@ export class SettingsBloc extends Cubit<SettingsState> {
       await box.put(SETTINGS_KEY, settings.toJson());
       return true;
     } catch (error) {
-      console.error('The settings could not be saved', error);
       this.saveFailures.next(error);
       return false;
     }
