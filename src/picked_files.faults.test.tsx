@@ -102,7 +102,7 @@ describe('converter configuration files', () => {
     type: FcType.HpmontHD5L,
     parameters: new Map([
       [512, 300],
-      [513, -4],
+      [513, 4],
     ]),
     created: new Date(2024, 0, 1, 12, 5),
   });
