@@ -1,45 +1,23 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterDemoMode, tab } from './app_steps';
+import { tab } from './app_steps';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { filePages } from './file_pages';
+import {
+  back,
+  LIST_TITLE,
+  openHub,
+  openList,
+  saveNewSet,
+  screenTitle,
+  tile,
+  tileNames,
+  tiles,
+  yes,
+} from './saved_set_steps';
 import { LINK_WAIT, addDeviceThroughChooser, connectTo, openWithStation, stepParameterDown } from './link_steps';
 
 const { open, track } = filePages();
-
-const LIST_TITLE = 'Управление конфигурациями';
-const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
-const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
-const yes = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'Да' }).click();
-const tiles = (page: Page) => page.getByTestId('spc-tile');
-const tile = (page: Page, name: string): Locator =>
-  page
-    .getByTestId('spc-tile')
-    .filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
-const tileNames = (page: Page) => page.locator('.spc-tile__title').allTextContents();
-
-/** Demo mode on the "Меню" tab, once the hub knows the station's version. */
-async function openHub(page: Page): Promise<void> {
-  await enterDemoMode(page);
-  await tab(page, 'Меню').click();
-  await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
-  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
-}
-
-async function saveNewSet(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Сохранить со станции' }).click();
-  await expect.poll(() => screenTitle(page)).toBe('Добавление конфигурации');
-  await page.getByLabel('Введите название конфигурации').fill(name, LINK_WAIT);
-  await page.getByRole('button', { name: 'Применить' }).click();
-  await page.getByRole('button', { name: 'Сохранить' }).click(LINK_WAIT);
-  await yes(page);
-  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
-  await tile(page, `${name} \\(ДЕМО\\)`).waitFor();
-}
 
 /** Waits until the hub's parameter list shows the value the station reports for a parameter. */
 async function expectStationValue(page: Page, code: string, value: string): Promise<void> {

@@ -1,9 +1,18 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type CouchTestServer, startCouchTestServer } from '../src/features/sync/testing/couch_test_server';
-import { enterDemoMode, tab } from './app_steps';
+import { tab } from './app_steps';
 import { filePages } from './file_pages';
-import { LINK_WAIT } from './link_steps';
+import {
+  LIST_TITLE,
+  openHub,
+  openList,
+  saveNewSet,
+  screenTitle,
+  tile,
+  tileNames,
+  yes,
+} from './saved_set_steps';
 
 const { open } = filePages();
 let server: CouchTestServer;
@@ -16,14 +25,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const SYNC_WAIT = { timeout: 20_000, interval: 100 } as const;
-const LIST_TITLE = 'Управление конфигурациями';
-const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
-const yes = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'Да' }).click();
-const tileNames = (page: Page) => page.locator('.spc-tile__title').allTextContents();
-const tile = (page: Page, name: string): Locator =>
-  page
-    .getByTestId('spc-tile')
-    .filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
 const syncLine = (page: Page) => page.getByTestId('sync-line');
 
 /** A phone whose app is installed, its worker controlling the page, so the page policy can grow. */
@@ -61,23 +62,6 @@ async function connectSync(page: Page, user: string, db: string): Promise<void> 
     .toMatch(/Последняя синхронизация: .* · не отправлено: 0$/);
 }
 
-async function openSetList(page: Page): Promise<void> {
-  await tab(page, 'Меню').click();
-  await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
-  await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
-  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
-}
-
-async function saveNewSet(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Сохранить со станции' }).click();
-  await expect.poll(() => screenTitle(page)).toBe('Добавление конфигурации');
-  await page.getByLabel('Введите название конфигурации').fill(name, LINK_WAIT);
-  await page.getByRole('button', { name: 'Применить' }).click();
-  await page.getByRole('button', { name: 'Сохранить' }).click(LINK_WAIT);
-  await yes(page);
-  await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
-}
-
 async function renameSet(page: Page, from: string, to: string): Promise<void> {
   await tile(page, from).getByRole('button', { name: 'Изменить' }).click();
   await page.getByRole('button', { name: 'Переименовать' }).click();
@@ -96,8 +80,8 @@ async function twoPhones() {
   for (const user of ['anna', 'boris']) {
     const app = await installedPhone();
     await connectSync(app.page, user, db);
-    await enterDemoMode(app.page);
-    await openSetList(app.page);
+    await openHub(app.page);
+    await openList(app.page);
     phones.push(app);
   }
   return { db, anna: phones[0]!, boris: phones[1]! };
