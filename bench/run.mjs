@@ -11,6 +11,7 @@ import { root } from '../scripts/ensure-deps.mjs';
 import { measureHeap, measureScreens, measureStartup, openHarness } from '../scripts/measure-polling.mjs';
 import { heapRow, screenRows, startupRows } from './browser_rows.mjs';
 import { measureBundle } from './bundle_size.mjs';
+import { measureTransfer, transferRows } from './transfer_size.mjs';
 import { gapText } from './gaps.mjs';
 import { lighthouseRows, measureLighthouse } from './lighthouse_rows.mjs';
 import { machine, resultsFile, table } from './report.mjs';
@@ -64,6 +65,7 @@ async function browserRows(bundle) {
 
 build();
 const bundle = measureBundle(join(root, outDir));
+const transfer = measureTransfer(join(root, outDir));
 const linkRows = nodeRows();
 const browser = await browserRows(bundle);
 log('Lighthouse (mobile preset):');
@@ -71,7 +73,7 @@ const lighthouse = lighthouseRows(await measureLighthouse(join(root, outDir), lo
 if (!env.BUILD_OUT_DIR) rmSync(join(root, outDir), { recursive: true, force: true });
 
 const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Lighthouse', 'Memory', 'Team sync'];
-const rows = [...linkRows, ...browser.rows, ...lighthouse].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
+const rows = [...linkRows, ...browser.rows, ...transferRows(transfer), ...lighthouse].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
 const seconds = (performance.now() - started) / 1000;
 console.log(table(rows));
 const text = resultsFile({
