@@ -83,12 +83,12 @@ describe('errors in demo mode', () => {
     await openLiftInfo(page);
     await destination(page, 'Двери лифта').click();
     await expect.poll(() => page.locator('.info-class__title').innerText()).toBe('Информация о дверях');
-    const chart = page.locator('.info-class__body .doors-counters__chart');
+    const chart = page.locator('.info-class__body .doors-counters__chart:not(.doors-counters__floors)');
     await expect.poll(() => chart.locator('svg').count()).toBe(1);
-    await expect.poll(() => chart.locator('.doors-counters__title').innerText()).toContain('214925');
+    await expect.poll(() => chart.locator('.doors-counters__title').innerText()).toContain('214\u202f925');
     const rows = page.locator('.info-class__body .doors-counters__row');
     await expect.poll(() => rows.count()).toBe(30);
-    await expect.poll(() => rows.first().innerText()).toContain('51337');
-    await expect.poll(() => rows.last().innerText()).toContain('10282');
+    await expect.poll(() => rows.first().innerText()).toContain('51\u202f337');
+    await expect.poll(() => rows.last().innerText()).toContain('10\u202f282');
   });
 });

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { formatNumber } from '../../../../api/number_format';
 import { useBlocState } from '../../../../api/hooks/use_bloc_state';
 import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
 import { CustomDivider } from '../../../../api/my/custom_divider';
@@ -38,11 +39,11 @@ export function DoorsCountersView() {
       <section className="doors-counters__chart">
         <h3 className="doors-counters__title">
           {CHART_TITLE}
-          {total}
+          {formatNumber(total)}
         </h3>
         <DoorCountersChart groups={doorCounterGroups(counters, total)} />
       </section>
-      <section className="doors-counters__chart">
+      <section className="doors-counters__chart doors-counters__floors">
         <h3 className="doors-counters__title">{FLOORS_CHART_TITLE}</h3>
         <Suspense fallback={<div className="bar-chart" />}>
           <BarChartView
@@ -61,7 +62,7 @@ export function DoorsCountersView() {
             </span>
             <span className="doors-counters__dot">·</span>
             <span className="doors-counters__count">
-              {count} {openingsWord(count)}
+              {formatNumber(count)} {openingsWord(count)}
             </span>
           </div>
         </Fragment>
