@@ -55,9 +55,10 @@ describe('errors in demo mode', () => {
     await destination(page, 'Ошибки').click();
     await expect.poll(() => page.locator('.info-class__title').innerText()).toBe('Журнал ошибок');
     const labels = page.locator('.errors-chart svg text');
+    // Each group with the count of its errors in the log.
     await expect
       .poll(async () => (await labels.allTextContents()).sort())
-      .toEqual(['Двери', 'Двигатель', 'Другие', 'Матрица', 'Тормоз']);
+      .toEqual(['Двери · 2', 'Двигатель · 5', 'Другие · 8', 'Матрица · 6', 'Тормоз · 2']);
     await expect.poll(() => logRows(page).count()).toBe(25);
     await expect
       .poll(() => page.locator('.error-log__power').allInnerTexts())

@@ -13,6 +13,8 @@ export interface PieSlice {
   readonly name: string;
   /** The group's share of the whole log, power switches included. */
   readonly share: number;
+  /** Errors of the group in the log, as the slice's label names them. */
+  readonly count: number;
 }
 
 /**
@@ -40,8 +42,12 @@ export function pieSlices(groups: readonly ErrorGroup[], errorCount: number): Pi
   return groups.map((group) => ({
     name: group.name,
     share: errorCount > 0 ? group.entries.length / errorCount : 0,
+    count: group.entries.length,
   }));
 }
+
+/** "Двери · 5": the slice's group and how many of its errors the log holds. */
+export const sliceLabel = (slice: PieSlice): string => `${slice.name} · ${slice.count}`;
 
 /** A tap selects the tapped group when none is selected, and clears any selection otherwise. */
 export const selectionAfterTap = (selected: string | undefined, tapped: string): string | undefined =>

@@ -84,9 +84,9 @@ describe('error grouping', () => {
   it('sizes slices by the share of the whole log, power switches counted', () => {
     const errors = log(68, 254, 27, 63);
     expect(pieSlices(groupErrors(errors, table.errorsTypes), errors.length)).toEqual([
-      { name: 'Двери', share: 0.5 },
-      { name: OTHER_GROUP, share: 0 },
-      { name: 'Тормоз', share: 0.25 },
+      { name: 'Двери', share: 0.5, count: 2 },
+      { name: OTHER_GROUP, share: 0, count: 0 },
+      { name: 'Тормоз', share: 0.25, count: 1 },
     ]);
   });
 });

@@ -3,7 +3,7 @@ import { type EChartsType, loadCharts } from '../../../../api/my/echarts_loader'
 import { cssColorOfArgb } from '../../../../api/theme/css_vars';
 import { usePrefersReducedMotion } from '../../../../api/theme/motion';
 import { useThemeData } from '../../../../api/theme/theme_context';
-import type { PieSlice } from '../../models/error_groups';
+import { type PieSlice, sliceLabel } from '../../models/error_groups';
 import './errors.css';
 
 export const ERRORS_CHART_HEIGHT = 275;
@@ -73,6 +73,7 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
     if (!Hct) return undefined;
     const dark = theme.brightness === 'dark';
     const colors = sliceColors(Hct, theme.seed, slices.length, dark);
+    const labels = new Map(slices.map((slice) => [slice.name, sliceLabel(slice)]));
     return {
       animation: !reducedMotion,
       textStyle: { fontFamily: theme.fontFamily },
@@ -88,7 +89,7 @@ export function ErrorsPieChart({ slices, selected, onSliceTap }: ErrorsPieChartP
           label: {
             show: true,
             position: 'outside',
-            formatter: '{b}',
+            formatter: (params: { name: string }) => labels.get(params.name) ?? params.name,
             color: cssColorOfArgb(theme.colors.onSurface),
             fontSize: 14,
             fontWeight: 600,
