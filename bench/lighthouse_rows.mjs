@@ -50,9 +50,12 @@ async function launchChromium() {
     });
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text.slice(-500)}`)));
   });
-  const close = () => {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The profile goes once Chromium has ended: it writes into it until then.
+  const close = async () => {
     child.kill();
-    rmSync(profile, { recursive: true, force: true });
+    await exited;
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   };
   return { port, close };
 }
@@ -117,7 +120,7 @@ export async function measureLighthouse(outDir, log = () => {}) {
     }
     return { first, repeat };
   } finally {
-    chrome.close();
+    await chrome.close();
     await server.close();
   }
 }
