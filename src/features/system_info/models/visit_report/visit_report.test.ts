@@ -8,20 +8,29 @@ import { BaseLiftVars } from '../../../../static/config_lift_vars';
 import { StationSingleton } from '../../../../static/station_singleton';
 import { BluetoothBloc } from '../../../_bluetooth/bloc/bluetooth_bloc';
 import { BluetoothService } from '../../../_bluetooth/service/bluetooth_service';
-import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../../_bluetooth/service/demo/demo_bluetooth_service_impl';
+import {
+  DemoBluetoothServiceImpl,
+  demoConnectRequest,
+} from '../../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { ChangeJournal, type JournalDraft } from '../../../change_journal/models/change_journal';
 import { registrySource } from '../../../change_journal/models/journal_recorder';
 import { formatNumber, readableValue } from '../../../../api/number_format';
 import { DEMO_DOOR_COUNTERS } from '../../../_bluetooth/service/demo/demo_memory';
 import { shownParamValue } from '../../../configuration/widgets/system_params/cpu_params_rules';
 import { SettingsBloc } from '../../../settings/bloc/settings_bloc';
-import { REPORT_TITLE, ReportLabels, ReportSectionTitles } from './visit_report_content';
+import { readCaptureFile } from '../../../_bluetooth/service/replay/capture_file';
+import { enterReplayMode } from '../../../_bluetooth/service/replay/enter_replay_mode';
+import { REPORT_TITLE, ReportLabels, ReportSectionTitles, STAND_IN_NOTES } from './visit_report_content';
 import type { ReportFontFiles } from './visit_report_pdf';
 import { PDF_MEDIA_TYPE, shareVisitReport } from './visit_report_service';
 
 const NOW = new Date(2026, 11, 20, 15, 45, 0);
 const font = (name: string) =>
-  new Uint8Array(readFileSync(new URL(`../../../../../node_modules/@fontsource/nunito/files/nunito-${name}.woff`, import.meta.url)));
+  new Uint8Array(
+    readFileSync(
+      new URL(`../../../../../node_modules/@fontsource/nunito/files/nunito-${name}.woff`, import.meta.url),
+    ),
+  );
 let fonts: ReportFontFiles;
 let platform: MemoryPlatform;
 
@@ -115,7 +124,10 @@ const squeeze = (text: string) => text.replace(/\s+/g, '');
 describe('the visit report', { timeout: 20_000 }, () => {
   it('opens with the visit at a glance, then tables, signature lines and numbered A4 pages', async () => {
     await sl(SettingsBloc).saveSettings(
-      sl(SettingsBloc).state.settings.copyWith({ engineerName: 'Петров П. П.', engineerOrganization: 'ООО «Лифт-Сервис»' }),
+      sl(SettingsBloc).state.settings.copyWith({
+        engineerName: 'Петров П. П.',
+        engineerOrganization: 'ООО «Лифт-Сервис»',
+      }),
     );
     await journal(new Date(2026, 11, 20, 9, 15), 'Параметр C1: число остановок');
     await journal(new Date(2026, 11, 19, 18, 0), 'Вчерашнее изменение');
@@ -156,7 +168,8 @@ describe('the visit report', { timeout: 20_000 }, () => {
       'Представительвладельцаподпись,фамилия',
     ];
     for (const text of inTables) expect(tables, text).toContain(text);
-    for (const section of Object.values(ReportSectionTitles)) expect(pages.join(''), section).toContain(squeeze(section));
+    for (const section of Object.values(ReportSectionTitles))
+      expect(pages.join(''), section).toContain(squeeze(section));
     const all = pages.join('');
     expect(all, 'a character the fonts lack').not.toContain('?');
     expect(all).not.toContain('Вчерашнее');
@@ -166,13 +179,36 @@ describe('the visit report', { timeout: 20_000 }, () => {
 
     // A value and its unit stand on one line.
     const withUnit = liftVars.cpuParams
-      .map((spec, position) => readableValue(spec.display(shownParamValue(spec, station.systemParamsValues[position]!))))
+      .map((spec, position) =>
+        readableValue(spec.display(shownParamValue(spec, station.systemParamsValues[position]!))),
+      )
       .filter((value) => /\d\u00A0\D/.test(value));
     expect(withUnit.length).toBeGreaterThan(0);
     const allLines = lines.flat();
-    for (const value of withUnit) expect(allLines.some((line) => line.includes(squeeze(value))), value).toBe(true);
+    for (const value of withUnit)
+      expect(
+        allLines.some((line) => line.includes(squeeze(value))),
+        value,
+      ).toBe(true);
     // The doors view starts empty next time, as after leaving it.
     expect(station.doorsCounters).toEqual([]);
+  });
+
+  it('names where the data came from: the demo station or a replayed session', async () => {
+    expect((await report()).pages[0]).toContain(squeeze(STAND_IN_NOTES.demo));
+    vi.useFakeTimers();
+    const reading = readCaptureFile(
+      readFileSync(
+        new URL('../../../_bluetooth/service/replay/testing/demo_session.capture.json', import.meta.url),
+        'utf8',
+      ),
+    );
+    if (!reading.ok) throw new Error(reading.message);
+    enterReplayMode(reading.capture);
+    await vi.advanceTimersByTimeAsync(0);
+    const [first] = (await report()).pages;
+    expect(first).toContain(squeeze(STAND_IN_NOTES.replay));
+    expect(first).not.toContain(squeeze(STAND_IN_NOTES.demo));
   });
 
   it('counts the errors since the last report of the device', async () => {

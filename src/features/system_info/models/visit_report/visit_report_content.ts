@@ -90,6 +90,8 @@ export interface VisitReportInput {
   /** Today's journal entries of this device, newest first. */
   readonly changes: readonly JournalEntry[];
   readonly demo: boolean;
+  /** The data came from a replayed session capture. */
+  readonly replay?: boolean;
   readonly engineer?: string;
   readonly organization?: string;
   /** What the engineer wrote before making the report. */
@@ -120,7 +122,12 @@ function stationMoment(time: Date): Date {
   return moment;
 }
 
-function visitFacts({ station, device, at, demo, engineer, organization }: VisitReportInput): ReportBlock[] {
+export const STAND_IN_NOTES = {
+  demo: 'Демо-режим: данные не с реальной станции',
+  replay: 'Воспроизведение записи сеанса: данные не с подключённой станции',
+} as const;
+
+function visitFacts({ station, device, at, demo, replay, engineer, organization }: VisitReportInput): ReportBlock[] {
   return [
     facts([
       fact(ReportLabels.device, device || NO_DATA),
@@ -129,7 +136,7 @@ function visitFacts({ station, device, at, demo, engineer, organization }: Visit
       fact(ReportLabels.engineer, engineer?.trim() || NONE),
       fact(ReportLabels.organization, organization?.trim() || NONE),
     ]),
-    ...(demo ? [{ kind: 'text', text: 'Демо-режим: данные не с реальной станции' } as const] : []),
+    ...(demo ? [{ kind: 'text', text: replay ? STAND_IN_NOTES.replay : STAND_IN_NOTES.demo } as const] : []),
   ];
 }
 

@@ -69,6 +69,7 @@ export async function shareVisitReport({
     at,
     changes: await todaysChanges(device, at),
     demo: isStandInLink(sl(BluetoothService).linkKind),
+    replay: sl(BluetoothService).linkKind === 'replay',
     ...engineer(),
     works,
     ...(lastReportAt ? { lastReportAt } : {}),
