@@ -28,9 +28,10 @@ function registerStorageNotices(): StorageNotices {
 }
 
 export function registerDeferredServices(): void {
-  registerStorageNotices();
+  // The saved sets come right after the settings, as they always have.
   const sets = registry.put(new SystemParamsConfigurationsCubit());
-  sets.damagedDropped.subscribe((count) => sl(StorageNotices).report(damagedRecordsText(count)));
+  const notices = registerStorageNotices();
+  sets.damagedDropped.subscribe((count) => notices.report(damagedRecordsText(count)));
   registerBackup();
   registry.put(new FcService());
   registerChangeJournal();
