@@ -33,6 +33,11 @@ describe('"Качество связи"', () => {
     expect(Number(await figure(app, 'Запросов'))).toBeGreaterThan(0);
     expect(await figure(app, 'Неудачных')).toBe('0 (0,0\u00a0%)');
     expect(await figure(app, 'Время соединения')).toMatch(/^00:\d\d$/);
+    // The reply times of the last minutes as bars, one per ten seconds, each with its time.
+    const trend = app.page.getByRole('img', { name: 'Время ответа, мс, за последние минуты' });
+    await expect.poll(() => trend.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\d\d:\d\d:\d0$/)]),
+    );
   });
 
   it('names the kind of a real link', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { AppNavigator } from '../../../api/navigation/app_navigator';
 import { showAppStyleModalSheet } from '../../../api/wrappers/app_style_modal_sheet';
 import { sl } from '../../../service_registry';
@@ -8,6 +8,35 @@ import { useBehavior } from './use_behavior';
 import './link_quality_sheet.css';
 
 export const LINK_QUALITY_TITLE = 'Качество связи';
+export const REPLY_TREND_TITLE = 'Время ответа, мс, за последние минуты';
+
+// The bars come with the chart library, when the sheet is first opened.
+const BarChartView = lazy(() =>
+  import('../../../api/my/bar_chart_view').then(({ BarChartView }) => ({ default: BarChartView })),
+);
+
+const two = (value: number) => String(value).padStart(2, '0');
+const clock = (at: number) => {
+  const date = new Date(at);
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+};
+
+function ReplyTrend({ statistics }: { statistics: LinkStatistics }) {
+  const trend = statistics.replyTrend;
+  if (trend.length === 0) return null;
+  return (
+    <>
+      <h3 className="link-quality__subtitle">{REPLY_TREND_TITLE}</h3>
+      <Suspense fallback={<div className="bar-chart link-quality__trend" />}>
+        <BarChartView
+          className="link-quality__trend"
+          label={REPLY_TREND_TITLE}
+          bars={trend.map((point) => ({ label: clock(point.at), value: Math.round(point.meanMs) }))}
+        />
+      </Suspense>
+    </>
+  );
+}
 
 /** Redraws every second, for the time connected. */
 function useNow(): number {
@@ -33,6 +62,7 @@ function LinkQuality({ statistics }: { statistics: LinkStatistics }) {
           </div>
         ))}
       </dl>
+      <ReplyTrend statistics={statistics} />
       <h3 className="link-quality__subtitle">Последние сбои</h3>
       {figures.lastFailures.length === 0 ? (
         <p className="link-quality__none">Сбоев не было</p>

@@ -14,6 +14,32 @@ describe('the figures of one connection', () => {
   let clock = 0;
   const statistics = () => new LinkStatistics(() => clock);
 
+  it('keeps the mean reply time of every ten seconds over the last five minutes, answered exchanges only', () => {
+    clock = 1_000_000;
+    const figures = statistics();
+    figures.connected('classic');
+    figures.exchange([97, 0], 'ok', 40);
+    figures.exchange([97, 0], 'ok', 60);
+    figures.exchange([97, 0], 'timeout', 200);
+    clock += 10_000;
+    figures.exchange([97, 0], 'ok', 30);
+    expect(figures.replyTrend).toEqual([
+      { at: 1_000_000, meanMs: 50 },
+      { at: 1_010_000, meanMs: 30 },
+    ]);
+    // Five minutes on, the first ten seconds have left the trend.
+    clock = 1_000_000 + 300_000;
+    expect(figures.replyTrend).toEqual([{ at: 1_010_000, meanMs: 30 }]);
+    for (let step = 0; step < 40; step++) {
+      clock += 10_000;
+      figures.exchange([97, 0], 'ok', step);
+    }
+    expect(figures.replyTrend).toHaveLength(30);
+    expect(figures.replyTrend.at(-1)).toEqual({ at: clock, meanMs: 39 });
+    figures.connected('ble');
+    expect(figures.replyTrend).toEqual([]);
+  });
+
   it('counts exchanges, failures by kind, and keeps the last five failures newest first', () => {
     const figures = statistics();
     figures.connected('classic');

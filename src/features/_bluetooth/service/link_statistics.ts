@@ -41,6 +41,21 @@ export interface LinkExchange {
 
 /** Reply times kept for the mean and the percentile: enough for a stable figure, bounded memory. */
 const REPLY_TIMES_KEPT = 500;
+/** The trend of reply times: the mean of every ten seconds, over the last five minutes. */
+export const TREND_STEP_MS = 10_000;
+export const TREND_STEPS = 30;
+
+export interface ReplyTrendPoint {
+  /** Start of the ten seconds. */
+  readonly at: number;
+  readonly meanMs: number;
+}
+
+interface TrendBucket {
+  at: number;
+  sum: number;
+  count: number;
+}
 const FAILURES_SHOWN = 5;
 
 const EMPTY: LinkFigures = {
@@ -76,6 +91,7 @@ export class LinkStatistics {
   #replyTimes: number[] = [];
   #sortedTimes: number[] = [];
   #nextSlot = 0;
+  #trend: TrendBucket[] = [];
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -102,6 +118,7 @@ export class LinkStatistics {
     this.#replyTimes = [];
     this.#sortedTimes = [];
     this.#nextSlot = 0;
+    this.#trend = [];
     this.#figures.next({ ...EMPTY, kind, connectedAt: this.now() });
   }
 
@@ -134,6 +151,7 @@ export class LinkStatistics {
     const figures = this.figures;
     if (outcome === 'ok') {
       this.#keepReplyTime(durationMs);
+      this.#keepTrend(durationMs);
       this.#figures.next({ ...figures, exchanges: figures.exchanges + 1, ...this.#replyFigures() });
       return;
     }
@@ -160,6 +178,26 @@ export class LinkStatistics {
       this.#nextSlot = (this.#nextSlot + 1) % REPLY_TIMES_KEPT;
     }
     sorted.splice(firstNotBelow(sorted, durationMs), 0, durationMs);
+  }
+
+  /** Mean reply times of the last minutes, oldest first; ten seconds without a reply leave a gap. */
+  get replyTrend(): readonly ReplyTrendPoint[] {
+    const since = this.now() - TREND_STEP_MS * TREND_STEPS;
+    return this.#trend
+      .filter((bucket) => bucket.at > since)
+      .map((bucket) => ({ at: bucket.at, meanMs: bucket.sum / bucket.count }));
+  }
+
+  #keepTrend(durationMs: number): void {
+    const at = Math.floor(this.now() / TREND_STEP_MS) * TREND_STEP_MS;
+    const last = this.#trend.at(-1);
+    if (last?.at === at) {
+      last.sum += durationMs;
+      last.count += 1;
+      return;
+    }
+    this.#trend.push({ at, sum: durationMs, count: 1 });
+    if (this.#trend.length > TREND_STEPS) this.#trend.shift();
   }
 
   #replyFigures(): Pick<LinkFigures, 'meanReplyMs' | 'p95ReplyMs'> {
