@@ -200,7 +200,7 @@ describe('converter configurations in Chromium, on a linked station of sub versi
     const rows = page.locator('.app-page').last().locator('.fc-row__head');
     await expect.poll(() => rows.count()).toBe(60);
     // F00.02 is 2 on this converter, shown as a speed.
-    expect(await rows.nth(2).textContent()).toBe('F00.020.002 м/c');
+    expect(await rows.nth(2).textContent()).toBe('F00.020,002\u00a0м/с');
     await page.getByRole('button', { name: 'Показать все' }).click();
     await expect.poll(() => rows.count()).toBe(249);
     await back(page);

@@ -7,6 +7,6 @@ export function fcConfigurationTable(configuration: FcConfiguration): CsvTable {
   return {
     title: `Конф ПЧ - ${configuration.name}`,
     header: ['Параметр', 'Значение', 'Описание'],
-    rows: fcViewRows(configuration, true).map((row) => [row.label, row.value, row.description]),
+    rows: fcViewRows(configuration, true).map((row) => [row.label, row.csv, row.description]),
   };
 }

@@ -338,7 +338,9 @@ describe('the view screen', () => {
     openScreen(<p />, 'fc-view', <FcViewConfigPage configuration={imported} />);
     expect(rows()).toBe(1);
     expect(screen.getByText('F00.02')).toBeTruthy();
-    expect(screen.getByText(utility.params.get(2)!.formatter!(1600))).toBeTruthy();
+    // The catalogue writes "1.600 м/c"; the reader gets the comma and the Cyrillic "с".
+    expect(utility.params.get(2)!.formatter!(1600)).toBe('1.600 м/c');
+    expect(screen.getByText('1,600 м/с')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Показать все' })).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import type { FcConfiguration } from '../fc_model/fc_configuration';
+import { csvValue, readableValue } from '../../../api/number_format';
 import { fcUtils } from '../fc_utils/fc_utils';
 
 export const UNKNOWN_PARAMETER = 'Неизвестный параметр';
@@ -7,9 +8,15 @@ export const NO_DESCRIPTION = 'Без описания';
 export interface FcViewRow {
   readonly number: number;
   readonly label: string;
+  /** As the screen shows it: "50,00 Гц". */
   readonly value: string;
+  /** As a spreadsheet reads it: "50,00 Гц", "-3". */
+  readonly csv: string;
   readonly description: string;
 }
+
+// The catalogue's texts keep their own spelling; the reader gets the comma and the Russian units.
+const valueForms = (text: string) => ({ value: readableValue(text), csv: csvValue(text) });
 
 /**
  * The rows of the view screen, in the configuration's order; in main-only mode just those of the
@@ -24,7 +31,7 @@ export function fcViewRows(configuration: FcConfiguration, showAll: boolean): Fc
     rows.push({
       number,
       label: utility ? utility.numberLabel(number) : UNKNOWN_PARAMETER,
-      value: param?.formatter ? param.formatter(value) : String(value),
+      ...valueForms(param?.formatter ? param.formatter(value) : String(value)),
       description: param?.description ?? NO_DESCRIPTION,
     });
   }

@@ -101,4 +101,10 @@ describe('tables of other screens', () => {
     expect(table.rows).toHaveLength(1);
     expect(table.rows[0]![0]).not.toBe('Неизвестный параметр');
   });
+
+  it('writes converter values with a decimal comma and Russian units, not grouped', () => {
+    // 0x0002 is a speed in thousandths of a metre a second.
+    const configuration = new FcConfiguration({ name: 'Лифт 3', type: FcType.HpmontHD5L, parameters: new Map([[2, 1600]]) });
+    expect(fcConfigurationTable(configuration).rows[0]![1]).toBe('1,600\u00a0м/с');
+  });
 });
