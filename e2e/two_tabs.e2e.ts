@@ -38,6 +38,30 @@ async function openList(page: Page): Promise<void> {
   await expect.poll(() => screenTitle(page)).toBe(LIST_TITLE);
 }
 
+/** A converter configuration's share file. */
+function converterFile(name: string, at: number) {
+  const record = `{"name":"${name}","description":null,"created":${at},"type":0,"parameters":{"512":300}}`;
+  return {
+    name: `Конф ПЧ - ${name}.json`,
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(record)),
+  };
+}
+
+const CONVERTER_TITLE = 'Конфигурации настроек ПЧ';
+const converterNames = async (page: Page) =>
+  (await page.locator('.app-page').last().locator('.fc-tile__title').allTextContents()).filter(
+    (name) => name !== 'VOR',
+  );
+
+async function openConverterList(page: Page): Promise<void> {
+  await enterDemoMode(page);
+  await tab(page, 'Меню').click();
+  await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+  await page.getByRole('button', { name: CONVERTER_TITLE }).click();
+  await expect.poll(() => screenTitle(page)).toBe(CONVERTER_TITLE);
+}
+
 async function importSet(page: Page, file: ReturnType<typeof setFile>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Загрузить из файла' }).click();
@@ -63,5 +87,21 @@ describe('two tabs of one profile in Chromium', () => {
     await first.reload();
     await openList(first);
     await expect.poll(() => userSetNames(first)).toEqual(both);
+  });
+
+  it('keep the converter configurations both import, each tab listing the other’s', async () => {
+    const { context, page: first } = await open();
+    const second = await context.newPage();
+    await second.goto(first.url());
+    await openConverterList(first);
+    await openConverterList(second);
+
+    await importSet(first, converterFile('ПЧ первой вкладки', Date.UTC(2026, 11, 20, 9)));
+    await expect.poll(() => converterNames(first)).toEqual(['ПЧ первой вкладки']);
+    await importSet(second, converterFile('ПЧ второй вкладки', Date.UTC(2026, 11, 20, 10)));
+
+    const both = ['ПЧ первой вкладки', 'ПЧ второй вкладки'];
+    await expect.poll(() => converterNames(second)).toEqual(both);
+    await expect.poll(() => converterNames(first)).toEqual(both);
   });
 });
