@@ -292,3 +292,50 @@ describe.each(LAYOUTS)('pictures beside the numbers, at $width px, $scheme', (la
     expect((await chart.locator('svg text').allTextContents()).some((text) => /\d,\d{3}/.test(text))).toBe(false);
   });
 });
+
+describe('the door ring chart in the dark theme', () => {
+  it('keeps its legend dots and bars at 3:1 against the surface, and its track off the bars', async () => {
+    const page = await openDemoAt(LAYOUTS[1]);
+    await tab(page, 'Состояние системы').click();
+    await page.getByRole('button', { name: 'Информация о лифте' }).click();
+    await page.locator('.info-class__nav button', { hasText: 'Двери' }).click();
+    const chart = page.locator('.door-counters-chart');
+    await expect.poll(() => chart.locator('svg path').count(), LINK_WAIT).toBeGreaterThan(2);
+    const surface = await page.evaluate(() => getComputedStyle(document.querySelector('.info-class__body')!).backgroundColor);
+    const painted = surface.includes('rgba(0, 0, 0, 0)')
+      ? await page.evaluate(() => getComputedStyle(document.querySelector('.app-page:last-child')!).backgroundColor)
+      : surface;
+    // The colours the chart paints with, as the browser reads them; paths without a fill are outlines.
+    const fills = await chart.locator('svg path').evaluateAll((paths) => {
+      const rgb = (colour: string) => {
+        const probe = document.createElement('div');
+        probe.style.color = colour;
+        document.body.append(probe);
+        const read = getComputedStyle(probe).color;
+        probe.remove();
+        return read;
+      };
+      const painted = paths
+        // Hit areas are painted fully transparent.
+        .filter((path) => path.getAttribute('fill-opacity') !== '0' && getComputedStyle(path).opacity !== '0')
+        .map((path) => path.getAttribute('fill'))
+        .filter((fill): fill is string => fill !== null && fill !== 'none' && fill !== 'transparent');
+      return [...new Set(painted.map(rgb))];
+    });
+    const track = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface-container-highest');
+      document.body.append(probe);
+      const rgb = getComputedStyle(probe).color;
+      probe.remove();
+      return rgb;
+    });
+    expect(fills).toContain(track);
+    const colours = fills.filter((fill) => fill !== track);
+    expect(colours.length).toBeGreaterThan(1);
+    for (const fill of colours) {
+      expect(contrast(fill, painted), `${fill} on ${painted}`).toBeGreaterThanOrEqual(3);
+      expect(contrast(fill, track), `${fill} on the track ${track}`).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
