@@ -6,6 +6,7 @@ import { assetListPlugin } from './scripts/asset_list_plugin';
 import { BUILD_INFO_FILE, buildInfoPlugin } from './scripts/build_info_plugin';
 import { contentSecurityPolicyPlugin } from './scripts/csp_plugin';
 import { licenceNoticesPlugin } from './scripts/licence_notices_plugin';
+import { ICON_FONT_PACKAGE, iconSpritePlugin } from './scripts/icon_sprite_plugin';
 import { SCREENSHOTS } from './scripts/screenshots';
 import { SHARE_FILES_FIELD, SHARE_TARGET_PATH, SHORTCUT_MARK } from './src/platform/web/shared_files_cache';
 import { PAGE_HEADERS } from './scripts/page_headers';
@@ -43,7 +44,7 @@ const fileIntakeManifest = {
 } satisfies Partial<ManifestOptions>;
 
 // One instance for the app's build and the worker's, so the notices cover both.
-const licenceNotices = licenceNoticesPlugin();
+const licenceNotices = licenceNoticesPlugin({ alsoFrom: [ICON_FONT_PACKAGE] });
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -58,6 +59,7 @@ export default defineConfig({
     react(),
     assetListPlugin(),
     licenceNotices,
+    iconSpritePlugin(),
     contentSecurityPolicyPlugin(),
     startScreenPlugin(),
     VitePWA({

@@ -60,8 +60,9 @@ export function noticesText(packages: readonly BundledPackage[]): string {
 }
 
 /** Writes the notices of every package the client build bundles (the service worker's included). */
-export function licenceNoticesPlugin(): Plugin {
-  const folders = new Set<string>();
+export function licenceNoticesPlugin({ alsoFrom = [] }: { alsoFrom?: readonly string[] } = {}): Plugin {
+  // Packages the build draws from without bundling their files (the icons' outlines).
+  const folders = new Set<string>(alsoFrom);
   return {
     name: 'licence-notices',
     generateBundle(_, bundle) {

@@ -44,8 +44,8 @@ describe('ShimmerProgressIndicator', () => {
     [96, '96px'],
   ])('shows the lift icon at size %s under a shimmer of 2.5 s', (size, fontSize) => {
     render(<ShimmerProgressIndicator size={size} />);
-    const icon = screen.getByText('elevator');
+    const icon = document.querySelector<SVGElement>('[data-icon="elevator"]')!;
     expect(icon.style.fontSize).toBe(fontSize);
-    expect(shimmerOf('elevator').style.animationDuration).toBe('2500ms');
+    expect(icon.closest<HTMLElement>('.app-shimmer')!.style.animationDuration).toBe('2500ms');
   });
 });

@@ -1,9 +1,9 @@
 // The first screen waits for its fonts, so that it does not jump when they arrive a moment after it
 // is drawn; the fonts load while the rest of the start-up runs, and a slow network waits no longer
 // than the cap (the page's own start screen shows meanwhile).
-const FIRST_SCREEN_FONTS = ['400 16px Nunito', '600 16px Nunito', '700 16px Nunito', '24px "Material Icons"', '24px "Material Icons Outlined"'];
+const FIRST_SCREEN_FONTS = ['400 16px Nunito', '600 16px Nunito', '700 16px Nunito'];
 
-/** Cyrillic and Latin letters, so that both subsets of the text font load, and icon names. */
+/** Cyrillic and Latin letters, so that both subsets of the text font load. */
 const SAMPLE = 'Выбор bluetooth settings';
 
 export function loadFirstScreenFonts(capMs = 1000): Promise<void> {

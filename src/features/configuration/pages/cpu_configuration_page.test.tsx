@@ -80,7 +80,8 @@ describe('the hub in demo mode', () => {
     renderHome(<CPUConfigurationPage />);
     await advance(300);
     const timeCard = within(group('Другое')).getAllByRole('button')[0]!;
-    expect(timeCard.textContent).toBe(`schedule${label}`);
+    expect(timeCard.textContent).toBe(label);
+    expect(timeCard.querySelector('[data-icon="schedule"]')).not.toBeNull();
     fireEvent.click(timeCard);
     await advance(300);
     expect(sent.filter((p) => p.startsWith('6,'))).toEqual(['6,9,30,1,4,14,5,26']);

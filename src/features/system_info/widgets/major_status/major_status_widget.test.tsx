@@ -19,6 +19,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 const text = (selector: string) => document.querySelector(selector)?.textContent;
+const iconIn = (selector: string) => document.querySelector(selector)?.getAttribute('data-icon') ?? undefined;
 const doors = () =>
   [...document.querySelectorAll('.door-gauge')].map((gauge) => gauge.getAttribute('data-door'));
 
@@ -34,7 +35,7 @@ describe('major status', () => {
     renderNavigator(<MajorStatusWidget />);
     expect(text('.major-status__version')).toBe('v2-00-26');
     expect(text('.major-status__floor-label')).toBe('7');
-    expect(text('.major-status__arrow')).toBe('arrow_upward');
+    expect(iconIn('.major-status__arrow')).toBe('arrow_upward');
     expect(text('.major-status__mode')).toBe('НР');
     expect(doors()).toEqual(['closed', 'closed']);
   });
@@ -55,7 +56,7 @@ describe('major status', () => {
   ])('%s', (_, change, arrow, expectedDoors) => {
     change(station);
     renderNavigator(<MajorStatusWidget />);
-    expect(text('.major-status__arrow')).toBe(arrow);
+    expect(iconIn('.major-status__arrow')).toBe(arrow);
     expect(doors()).toEqual(expectedDoors);
   });
 
