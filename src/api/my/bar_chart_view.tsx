@@ -1,10 +1,10 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { formatNumber } from '../number_format';
 import { cssColorOfArgb } from '../theme/css_vars';
 import { usePrefersReducedMotion } from '../theme/motion';
 import { useThemeData } from '../theme/theme_context';
-import { type EChartsType, loadCharts } from './echarts_loader';
+import { useEChart } from './use_echart';
 import './bar_chart_view.css';
 
 export interface BarDatum {
@@ -41,7 +41,6 @@ export function isShortBar(value: number, values: readonly number[], share: numb
  */
 export function BarChartView({ bars, label, outlierBelow, className }: BarChartViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const chart = useRef<EChartsType | undefined>(undefined);
   const theme = useThemeData();
   const animate = !usePrefersReducedMotion();
   const values = bars.map((bar) => bar.value);
@@ -80,39 +79,7 @@ export function BarChartView({ bars, label, outlierBelow, className }: BarChartV
       },
     ],
   };
-  // The key follows the data and colours; the formatters are the same functions every time.
-  const optionKey = JSON.stringify(option);
-  const latest = useRef(option);
-  useEffect(() => {
-    latest.current = option;
-  });
-
-  useEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    let disposed = false;
-    let observer: ResizeObserver | undefined;
-    void loadCharts().then((echarts) => {
-      if (disposed) return;
-      chart.current = echarts.init(target, null, { renderer: 'svg' });
-      chart.current.setOption(latest.current);
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => chart.current?.resize());
-        observer.observe(target);
-      }
-    });
-    return () => {
-      disposed = true;
-      observer?.disconnect();
-      chart.current?.dispose();
-      chart.current = undefined;
-    };
-    // Created once; later options arrive through the effect below.
-  }, []);
-
-  useEffect(() => {
-    chart.current?.setOption(latest.current, { notMerge: true });
-  }, [optionKey]);
+  useEChart(element, option);
 
   return (
     <div

@@ -1,6 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { useEffect, useRef } from 'react';
-import { loadCharts, type EChartsType } from '../../../../api/my/echarts_loader';
+import { useRef } from 'react';
+import { useEChart } from '../../../../api/my/use_echart';
 import { cssColorOfArgb } from '../../../../api/theme/css_vars';
 import { usePrefersReducedMotion } from '../../../../api/theme/motion';
 import { useThemeData } from '../../../../api/theme/theme_context';
@@ -67,7 +67,6 @@ function chartOption(
 
 export function DoorCountersChart({ groups }: { groups: readonly DoorCounterGroup[] }) {
   const element = useRef<HTMLDivElement>(null);
-  const chart = useRef<EChartsType | undefined>(undefined);
   const theme = useThemeData();
   const reducedMotion = usePrefersReducedMotion();
   const option = chartOption(
@@ -79,36 +78,7 @@ export function DoorCountersChart({ groups }: { groups: readonly DoorCounterGrou
     !reducedMotion,
     theme.brightness === 'dark',
   );
-  // The decoder rewrites the counters in place, so the chart follows the content, not the list.
-  const optionKey = JSON.stringify(option);
-
-  useEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    let disposed = false;
-    let observer: ResizeObserver | undefined;
-    void loadCharts().then((echarts) => {
-      if (disposed) return;
-      chart.current = echarts.init(target, null, { renderer: 'svg' });
-      chart.current.setOption(JSON.parse(optionKey) as EChartsCoreOption);
-      if (typeof ResizeObserver !== 'undefined') {
-        observer = new ResizeObserver(() => chart.current?.resize());
-        observer.observe(target);
-      }
-    });
-    return () => {
-      disposed = true;
-      observer?.disconnect();
-      chart.current?.dispose();
-      chart.current = undefined;
-    };
-    // Created once; later options arrive through the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    chart.current?.setOption(JSON.parse(optionKey) as EChartsCoreOption, { notMerge: true });
-  }, [optionKey]);
+  useEChart(element, option);
 
   return <div className="door-counters-chart" ref={element} />;
 }
