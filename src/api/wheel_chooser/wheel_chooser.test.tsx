@@ -41,9 +41,13 @@ describe('WheelChooser.integer', () => {
       />,
     );
     const wheel = screen.getByRole('listbox');
+    const spoken = () => document.getElementById(wheel.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    expect(spoken()).toBe('20 с');
     wheel[axis] = 3 * 40;
     fireEvent.scroll(wheel);
     expect(selectedLabel()).toEqual(['40 с']);
+    // The focused wheel names the chosen item, so a screen reader says the new value.
+    expect(spoken()).toBe('40 с');
     expect(onValueChanged).toHaveBeenCalledWith(40);
     wheel[axis] = 3 * 40 + 10;
     fireEvent.scroll(wheel);

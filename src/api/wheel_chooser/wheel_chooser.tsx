@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { clampWheelIndex, initialWheelIndex, wheelIndexAtOffset, wheelLabel, wheelValues } from './wheel_items';
 import './wheel_chooser.css';
 
@@ -35,6 +35,8 @@ function IntegerWheelChooser({
   const [start] = useState(() => clampWheelIndex(initialWheelIndex(initValue, minValue, step), values.length));
   const [selected, setSelected] = useState(start);
   const list = useRef<HTMLDivElement>(null);
+  // Focus stays on the wheel; the chosen item is its active descendant, so a screen reader says it.
+  const optionIds = useId();
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -70,6 +72,7 @@ function IntegerWheelChooser({
       role="listbox"
       aria-label={label}
       aria-orientation={horizontal ? 'horizontal' : 'vertical'}
+      aria-activedescendant={`${optionIds}-${selected}`}
       tabIndex={0}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
@@ -80,6 +83,7 @@ function IntegerWheelChooser({
           key={value}
           className={index === selected ? 'app-wheel__item app-wheel__item--selected' : 'app-wheel__item'}
           style={index === selected ? selectTextStyle : unSelectTextStyle}
+          id={`${optionIds}-${index}`}
           role="option"
           aria-selected={index === selected}
         >
