@@ -4,7 +4,7 @@
 const FIRST_SCREEN_FONTS = ['400 16px Nunito', '600 16px Nunito', '700 16px Nunito'];
 
 /** Cyrillic and Latin letters, so that both subsets of the text font load. */
-const SAMPLE = 'Выбор bluetooth settings';
+const SAMPLE = 'Выбор bluetooth';
 
 export function loadFirstScreenFonts(capMs = 1000): Promise<void> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
