@@ -115,6 +115,16 @@ describe('the tuning run in Chromium, in demo mode', () => {
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(1 + 29);
   });
 
+  it('asks on the first tap, made as soon as the results screen opens', async () => {
+    const page = await openHub();
+    await openCard(page, 'Настроечный рейс', 'Результаты НР');
+    await page.getByRole('button', { name: 'Запуск НР' }).click();
+    const question = page.getByRole('dialog', { name: 'Вы уверены?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Да', exact: true }).click();
+    await expect.poll(() => page.locator('[data-row]').count(), { timeout: 20_000 }).toBe(1 + 29);
+  });
+
   it('shares the results as a file and shows the same rows when that file is opened', async () => {
     const page = await openHub();
     await openCard(page, 'Настроечный рейс', 'Результаты НР');

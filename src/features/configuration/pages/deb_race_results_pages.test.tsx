@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShareFiles, memoryPickedFile } from '../../../platform/memory/memory_share_files';
 import { ShareFiles } from '../../../platform/share_files';
 import { sl } from '../../../service_locator';
-import { DebRaceResults, WorkMode } from '../../../static/station_singleton';
+import { DebRaceResults, StationSingleton, WorkMode } from '../../../static/station_singleton';
 import { StationDebRaceResultState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { ApplicationSettings } from '../../settings/models/application_settings';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
@@ -69,6 +69,24 @@ describe('tuning-run results of the simulated station', () => {
     await advance(2_000);
     expect(rowTitles()).toHaveLength(1 + 29);
     expect(document.querySelector('[data-row="ДВЭ"]')!.textContent).not.toContain('Импульсов: 75');
+  });
+});
+
+// The app learns the simulated station's МП1 only from the screen's own reads; a trainee may tap first.
+describe('the first tap on the simulated station, before the screen has read the mode', () => {
+  it.each([0, 150])('asks and runs when tapped %i ms after the screen opens', async (wait) => {
+    const { sent } = await withDemoStation();
+    openResults();
+    await advance(wait);
+    start();
+    expect(screen.queryByText(warning)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Да' }));
+    await advance(0);
+    expect(sent).toContain('0,0');
+    await advance(1_000);
+    expect(sl(StationSingleton).workMode).toBe(WorkMode.mp1);
+    await advance(DEMO_RUN_MS + 1_000);
+    expect(rowTitles()).toHaveLength(1 + 29);
   });
 });
 

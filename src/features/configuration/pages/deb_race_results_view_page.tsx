@@ -14,6 +14,7 @@ import { StationSingleton, WorkMode } from '../../../static/station_singleton';
 import { type BluetoothBlocState, StationDebRaceResultState } from '../../_bluetooth/bloc/bluetooth_states';
 import type { BluetoothBloc } from '../../_bluetooth/bloc/bluetooth_bloc';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
+import { isDemoMode } from '../../_bluetooth/service/demo/enter_demo_mode';
 import { shareDebRaceResults } from '../models/deb_race_results_file';
 import { debRaceResultsTable } from '../models/deb_race_results_csv';
 import { CsvExportAction } from '../../../api/wrappers/csv_export_action';
@@ -34,9 +35,13 @@ export const REQUESTS = [StationReads.debRaceResult.payload, StationReads.mainSt
 
 const onResults = (_: BluetoothBlocState, state: BluetoothBlocState) => state instanceof StationDebRaceResultState;
 
-/** In МП1 the run starts after "Да"; in any other mode the warning says why it cannot. */
+/**
+ * In МП1 the run starts after "Да"; in any other mode the warning says why it cannot. The simulated
+ * station goes into МП1 by itself for the run, but the app sees that only after this screen's first
+ * reads have gone round, so a tap before then must not be refused.
+ */
 export async function startDebRace(navigator: AppNavigator, bloc: BluetoothBloc): Promise<void> {
-  if (sl(StationSingleton).workMode !== WorkMode.mp1) {
+  if (!isDemoMode() && sl(StationSingleton).workMode !== WorkMode.mp1) {
     await showWarnErrorDialog(navigator, true, DEB_RACE_ONLY_FROM_MP1);
     return;
   }

@@ -207,7 +207,7 @@ const ANSWERS: ReadonlyMap<string, Answer> = new Map<string, Answer>([
   [
     key(0),
     (_, { memory, now }) => {
-      tuningRunOf(memory).start(now().getTime());
+      tuningRunOf(memory).start(memory, now().getTime());
       return [];
     },
   ],

@@ -37,8 +37,9 @@ export class DemoTuningRun {
     return [...this.#results];
   }
 
-  /** Starts a run; the station keeps the last results until the run is over. */
-  start(now: number): void {
+  /** Starts a run in МП1, even if no results were asked for yet; the last results stay until it is over. */
+  start(memory: StationSingleton, now: number): void {
+    memory.workMode = WorkMode.mp1;
     this.#endsAt ??= now + DEMO_RUN_MS;
   }
 
