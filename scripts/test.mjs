@@ -1,4 +1,4 @@
-// npm test: lint, type check, the build and its initial-size budget, unit and component tests (some
+// npm test: lint, formatting, type check, the build and its initial-size budget, unit and component tests (some
 // read the built bundle), then the browser tests against the built app.
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDependencies, run } from './ensure-deps.mjs';
@@ -6,6 +6,7 @@ import { ensureDependencies, run } from './ensure-deps.mjs';
 ensureDependencies();
 try {
   run('npx eslint .');
+  run('npx prettier --check .');
   run('npx tsc -b');
   run('npx vite build');
   run('node scripts/check-initial-size.mjs');
