@@ -70,12 +70,21 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core must not import React.' },
-            { group: ['**/platform/web', '**/platform/web/**'], message: 'The core must not import the browser platform layer.' },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'The core must not import React.',
+            },
+            {
+              group: ['**/platform/web', '**/platform/web/**'],
+              message: 'The core must not import the browser platform layer.',
+            },
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: 'The core must not use DOM globals.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...domGlobals.map((name) => ({ name, message: 'The core must not use DOM globals.' })),
+      ],
     },
   },
 );

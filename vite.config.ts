@@ -32,13 +32,32 @@ const fileIntakeManifest = {
     action: `./${SHARE_TARGET_PATH}`,
     method: 'POST',
     enctype: 'multipart/form-data',
-    params: { files: [{ name: SHARE_FILES_FIELD, accept: ['application/json', '.json', 'application/octet-stream', '.bin'] }] },
+    params: {
+      files: [
+        {
+          name: SHARE_FILES_FIELD,
+          accept: ['application/json', '.json', 'application/octet-stream', '.bin'],
+        },
+      ],
+    },
   },
   launch_handler: { client_mode: ['focus-existing', 'auto'] },
   shortcuts: [
-    { name: 'Демо-режим', url: `./?${SHORTCUT_MARK}=demo`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
-    { name: 'Журнал изменений', url: `./?${SHORTCUT_MARK}=journal`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
-    { name: 'Обновление ПО', url: `./?${SHORTCUT_MARK}=loader`, icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }] },
+    {
+      name: 'Демо-режим',
+      url: `./?${SHORTCUT_MARK}=demo`,
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }],
+    },
+    {
+      name: 'Журнал изменений',
+      url: `./?${SHORTCUT_MARK}=journal`,
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }],
+    },
+    {
+      name: 'Обновление ПО',
+      url: `./?${SHORTCUT_MARK}=loader`,
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }],
+    },
   ],
   screenshots: SCREENSHOTS,
 } satisfies Partial<ManifestOptions>;

@@ -38,7 +38,9 @@ export function startupRows(startup, bundle) {
       reference: `${INITIAL_GOAL_KB} KB`,
       ratio: kb / INITIAL_GOAL_KB,
       goal: 1,
-      note: bundle.assets.map((asset) => `${asset.path.replace(/^assets\//, '')} ${(asset.gzip / 1000).toFixed(1)} KB`).join(', '),
+      note: bundle.assets
+        .map((asset) => `${asset.path.replace(/^assets\//, '')} ${(asset.gzip / 1000).toFixed(1)} KB`)
+        .join(', '),
     },
   ];
 }

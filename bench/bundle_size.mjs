@@ -17,7 +17,8 @@ export function initialAssets(html) {
     const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if (!src || !/\.(js|css)$/.test(src)) continue;
     const isEntry = /type="module"/.test(tag) && tag.startsWith('<script');
-    if (isEntry || /rel="(stylesheet|modulepreload)"/.test(tag)) found.push({ path: src.replace(/^\.?\//, ''), isEntry });
+    if (isEntry || /rel="(stylesheet|modulepreload)"/.test(tag))
+      found.push({ path: src.replace(/^\.?\//, ''), isEntry });
   }
   return found;
 }
@@ -89,7 +90,12 @@ export function measureBundle(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const assets = initialAssets(html).map((asset) => {
     // A build with source maps names them in a last comment that the shipped build lacks.
-    const bytes = Buffer.from(readFileSync(join(outDir, asset.path), 'utf8').replace(/\n?\/[/*]# sourceMappingURL=\S+(\s*\*\/)?\s*$/, ''));
+    const bytes = Buffer.from(
+      readFileSync(join(outDir, asset.path), 'utf8').replace(
+        /\n?\/[/*]# sourceMappingURL=\S+(\s*\*\/)?\s*$/,
+        '',
+      ),
+    );
     return { ...asset, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
   const entry = assets.find((asset) => asset.isEntry);

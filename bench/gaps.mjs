@@ -10,7 +10,8 @@ export function gapText(row, { bundle }) {
         'that the 50 ms pause is timed from the acknowledgement, not from the next frame’s start.'
       );
     case 'Start-up':
-      if (!row.measure.startsWith('initial')) return 'The first screen waits for the entry chunk to load and run: see the size row.';
+      if (!row.measure.startsWith('initial'))
+        return 'The first screen waits for the entry chunk to load and run: see the size row.';
       return (
         'The entry chunk carries the first screen, the link, the queue, the platform layer and the ' +
         `variable tables; the rest loads after it. Its biggest parts, compressed on their own: ${bundle.biggest
@@ -32,7 +33,7 @@ export function gapText(row, { bundle }) {
       return (
         'The page paints its own start screen from index.html; what follows it is the entry chunk ' +
         'loading and the first screen mounting. Plan: look for a new render-blocking file in ' +
-        'index.html, a font preload beyond the start screen\'s one, or a long task in the first ' +
+        "index.html, a font preload beyond the start screen's one, or a long task in the first " +
         'render (a layout forced in a layout effect).'
       );
     case 'Memory':

@@ -48,7 +48,9 @@ async function launchChromium() {
       const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
       if (found) resolve(Number(found[1]));
     });
-    child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${text.slice(-500)}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`Chromium ended (${code}) before it listened: ${text.slice(-500)}`)),
+    );
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   // The profile goes once Chromium has ended: it writes into it until then.
@@ -82,7 +84,8 @@ async function runLighthouse(url, port, disableStorageReset) {
     onlyCategories: CATEGORIES,
     disableStorageReset,
   });
-  if (!result?.lhr || result.lhr.runtimeError) throw new Error(`Lighthouse failed: ${result?.lhr?.runtimeError?.message ?? 'no result'}`);
+  if (!result?.lhr || result.lhr.runtimeError)
+    throw new Error(`Lighthouse failed: ${result?.lhr?.runtimeError?.message ?? 'no result'}`);
   return figures(result.lhr);
 }
 
@@ -102,7 +105,11 @@ async function installWorker(url, port) {
 }
 
 export async function measureLighthouse(outDir, log = () => {}) {
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
+  const server = await preview({
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'error',
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server did not report its address');
   const chrome = await launchChromium();

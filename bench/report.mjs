@@ -17,7 +17,17 @@ export function table(rows) {
   const lines = [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`];
   rows.forEach((row, i) => {
     const goal = row.goal === undefined ? '' : `${row.atLeast ? '≥' : '≤'} ${row.goal}`;
-    const cells = [i + 1, row.group, row.measure, row.measured, row.reference, fixed(row.ratio), goal, metText(row), row.note];
+    const cells = [
+      i + 1,
+      row.group,
+      row.measure,
+      row.measured,
+      row.reference,
+      fixed(row.ratio),
+      goal,
+      metText(row),
+      row.note,
+    ];
     lines.push(`| ${cells.map(cell).join(' | ')} |`);
   });
   return lines.join('\n');
@@ -54,7 +64,7 @@ export function resultsFile({ date, machineText, rows, gaps, seconds }) {
     '## How the figures are taken',
     '',
     '- Link overhead: requests one after another through `BluetoothBloc`, `BluetoothServiceImpl` and a',
-    '  scripted transport that answers with the demo station\'s replies after a fixed delay (classic: in',
+    "  scripted transport that answers with the demo station's replies after a fixed delay (classic: in",
     '  pieces a few milliseconds apart; low energy: one chunk, or 20-byte notifications joined by',
     '  `WebBleConnection`). Prescribed: 111 ms before a command, the delay and the gaps between pieces,',
     '  and for replies that may pass 255 bytes the 100 ms end-of-reply silence on classic or the 60 ms',
@@ -68,14 +78,14 @@ export function resultsFile({ date, machineText, rows, gaps, seconds }) {
     '  each frame but the last; timed up to the 100 % state.',
     '- Screen cost: the built app in Chromium, demo mode, CPU slowed 4× through the DevTools protocol;',
     '  script time per one-second sample divided by the polling ticks in it (the demo station answers at',
-    '  once, so a tick is one decoded state); long tasks from the browser\'s long-task observer.',
+    "  once, so a tick is one decoded state); long tasks from the browser's long-task observer.",
     '- Start-up: a first visit in a fresh profile at 4× slowdown, until the navigation bar is in the',
     '  page and painted. Size: the files index.html loads itself, gzip level 9.',
     '- Lighthouse: its mobile preset (simulated slow 4G and a 4× slower CPU) on the built app in',
     '  Chromium, three first visits with the storage cleared, then three repeat visits once the',
     '  service worker controls the page; each figure is the median of its three runs.',
     '- Memory: Node heap after forced collection, after a thousand and after many exchanges with the',
-    '  demo station through the queue; and the page\'s own objects after collection (a heap snapshot',
+    "  demo station through the queue; and the page's own objects after collection (a heap snapshot",
     '  without compiled code, which the optimising compiler keeps adding to for minutes), after 30 s',
     '  of warm-up and again after long polling of the system information screen.',
     '',
@@ -83,7 +93,14 @@ export function resultsFile({ date, machineText, rows, gaps, seconds }) {
     '',
     '## Goals missed',
     '',
-    missed.length === 0 ? 'None.' : missed.map((row) => `- **${row.group}: ${row.measure}** — ${row.ratio === undefined ? '' : `ratio ${fixed(row.ratio)} against ${row.goal}. `}${gaps(row)}`).join('\n'),
+    missed.length === 0
+      ? 'None.'
+      : missed
+          .map(
+            (row) =>
+              `- **${row.group}: ${row.measure}** — ${row.ratio === undefined ? '' : `ratio ${fixed(row.ratio)} against ${row.goal}. `}${gaps(row)}`,
+          )
+          .join('\n'),
     '',
   ].join('\n');
 }

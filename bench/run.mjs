@@ -25,7 +25,11 @@ function build() {
   log(`Building the app into ${outDir}…`);
   try {
     // Source maps tell which sources fill the entry chunk; its size is measured without their comment.
-    execSync('npx vite build', { cwd: root, env: { ...env, BUILD_OUT_DIR: outDir, BUILD_SOURCEMAP: '1' }, stdio: 'pipe' });
+    execSync('npx vite build', {
+      cwd: root,
+      env: { ...env, BUILD_OUT_DIR: outDir, BUILD_SOURCEMAP: '1' },
+      stdio: 'pipe',
+    });
   } catch (error) {
     process.stderr.write(error.stdout ?? '');
     process.stderr.write(error.stderr ?? '');
@@ -72,8 +76,20 @@ log('Lighthouse (mobile preset):');
 const lighthouse = lighthouseRows(await measureLighthouse(join(root, outDir), log));
 if (!env.BUILD_OUT_DIR) rmSync(join(root, outDir), { recursive: true, force: true });
 
-const order = ['Link overhead', 'BLE pacing', 'Loader', 'Lossy link', 'Screen cost', 'Start-up', 'Lighthouse', 'Memory', 'Team sync'];
-const rows = [...linkRows, ...browser.rows, ...transferRows(transfer), ...lighthouse].sort((a, b) => order.indexOf(a.group) - order.indexOf(b.group));
+const order = [
+  'Link overhead',
+  'BLE pacing',
+  'Loader',
+  'Lossy link',
+  'Screen cost',
+  'Start-up',
+  'Lighthouse',
+  'Memory',
+  'Team sync',
+];
+const rows = [...linkRows, ...browser.rows, ...transferRows(transfer), ...lighthouse].sort(
+  (a, b) => order.indexOf(a.group) - order.indexOf(b.group),
+);
 const seconds = (performance.now() - started) / 1000;
 console.log(table(rows));
 const text = resultsFile({

@@ -26,8 +26,12 @@ function sizes(outDir, files) {
 /** The first screen's own files: index.html, what it names, and the fonts its style sheets load first. */
 function firstScreenFiles(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const preloaded = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="\.?\/?([^"]+)"/g)].map((match) => match[1]);
-  return ['index.html', ...initialAssets(html).map((asset) => asset.path), ...preloaded].filter((file) => existsSync(join(outDir, file)));
+  const preloaded = [...html.matchAll(/<link[^>]+rel="preload"[^>]+href="\.?\/?([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+  return ['index.html', ...initialAssets(html).map((asset) => asset.path), ...preloaded].filter((file) =>
+    existsSync(join(outDir, file)),
+  );
 }
 
 export function measureTransfer(outDir) {

@@ -40,7 +40,9 @@ const dialogText = (page: Page, title: string) =>
 describe('the firmware loader in Chromium, in demo mode', () => {
   it('offers no built-in image, since the repository ships none, from the asset list of the build', async () => {
     const page = await openLoader();
-    const list = await page.evaluate(async () => (await fetch('assets/asset-list.json')).json() as Promise<string[]>);
+    const list = await page.evaluate(
+      async () => (await fetch('assets/asset-list.json')).json() as Promise<string[]>,
+    );
     expect(list).toContain('assets/warning.json');
     expect(list.filter((path) => path.startsWith('assets/updates/'))).toEqual([]);
     expect(await page.getByRole('listitem').count()).toBe(0);
@@ -65,7 +67,8 @@ describe('the firmware loader in Chromium, in demo mode', () => {
     await choose(page, 'new.bin', GOOD);
     await page.getByRole('dialog', { name: 'Загрузить?' }).getByRole('button', { name: 'Да' }).click();
     const gauge = page.getByRole('progressbar').locator('.load-gauge__value');
-    const midway = (text: string | null) => text !== null && /^\d+,\d\d\u00a0%$/.test(text) && !['0,00\u00a0%', '100,00\u00a0%'].includes(text);
+    const midway = (text: string | null) =>
+      text !== null && /^\d+,\d\d\u00a0%$/.test(text) && !['0,00\u00a0%', '100,00\u00a0%'].includes(text);
     await expect.poll(async () => midway(await gauge.textContent().catch(() => null)), LINK_WAIT).toBe(true);
     expect(await dialogText(page, 'Готово')).toBe('Загрузка успешно завершена.');
     await page.getByRole('button', { name: 'Ок' }).click();
@@ -94,6 +97,9 @@ describe('the firmware loader in Chromium, on a linked station', () => {
     await choose(page, 'new.bin', image('verofprg2xxxx027', 2000));
     await question.getByRole('button', { name: 'Да' }).click();
     await expect.poll(erases, LINK_WAIT).toBe(1);
-    await page.getByText('Стирание предыдущей', { exact: false }).or(page.locator('.load-gauge__value')).waitFor(LINK_WAIT);
+    await page
+      .getByText('Стирание предыдущей', { exact: false })
+      .or(page.locator('.load-gauge__value'))
+      .waitFor(LINK_WAIT);
   });
 });

@@ -7,7 +7,8 @@ import { LINK_WAIT, deviceRows, openWithStation, refreshButton } from './link_st
 const { open, track } = filePages();
 
 const group = (page: Page, title: string): Locator => page.getByRole('region', { name: title });
-const timeLabel = (page: Page) => group(page, 'Другое').locator('.base-icon-card__label').first().textContent();
+const timeLabel = (page: Page) =>
+  group(page, 'Другое').locator('.base-icon-card__label').first().textContent();
 const screenTitle = (page: Page) => page.locator('.app-bar__title').textContent();
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).click();
 
@@ -16,7 +17,9 @@ async function openHub(): Promise<Page> {
   const { page } = await open();
   await enterDemoMode(page);
   await tab(page, 'Меню').click();
-  await expect.poll(() => timeLabel(page), LINK_WAIT).toMatch(/^Синхронизация\.\nТекущее:\n\d\d:\d\d {2}· {2}\d\d\.\d\d$/);
+  await expect
+    .poll(() => timeLabel(page), LINK_WAIT)
+    .toMatch(/^Синхронизация\.\nТекущее:\n\d\d:\d\d {2}· {2}\d\d\.\d\d$/);
   return page;
 }
 

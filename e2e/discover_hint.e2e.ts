@@ -32,7 +32,9 @@ describe.concurrent('the device-choice tab on a first start', () => {
     const app = await open(apis);
     await awaitDiscoveryScreen(app.page, expect);
     await expect.poll(() => hint(app).allInnerTexts(), LINK_WAIT).toEqual([REFRESH_HINT]);
-    await expect.poll(() => demoOffer(app).locator('p').innerText()).toBe('Нет модуля под рукой? Откройте демо-режим');
+    await expect
+      .poll(() => demoOffer(app).locator('p').innerText())
+      .toBe('Нет модуля под рукой? Откройте демо-режим');
 
     await addDeviceThroughChooser(app.page, expect);
     await expect.poll(() => hint(app).count(), LINK_WAIT).toBe(0);
@@ -47,12 +49,16 @@ describe.concurrent('the device-choice tab on a first start', () => {
     expect(box!.height).toBeGreaterThanOrEqual(48);
     await button.click();
     const question = app.page.getByRole('dialog', { name: 'Внимание!' });
-    await expect.poll(() => question.locator('.app-dialog__content').innerText()).toContain('БЕЗ подключения по bluetooth');
+    await expect
+      .poll(() => question.locator('.app-dialog__content').innerText())
+      .toContain('БЕЗ подключения по bluetooth');
     await question.getByRole('button', { name: 'Нет', exact: true }).click();
     await expect.poll(() => question.count()).toBe(0);
     await button.click();
     await question.getByRole('button', { name: 'Да', exact: true }).click();
-    await expect.poll(() => app.page.locator('.major-status__version').innerText(), LINK_WAIT).toBe('v2-00-26');
+    await expect
+      .poll(() => app.page.locator('.major-status__version').innerText(), LINK_WAIT)
+      .toBe('v2-00-26');
   });
 
   it('points to demo mode in a browser without any Bluetooth API', async ({ open, expect }) => {

@@ -156,7 +156,9 @@ describe('the tuning run in Chromium, in demo mode', () => {
     await expect.poll(() => screenTitle(page)).toBe('Результаты НР (из файла)');
     const top = page.locator('.app-page').last();
     await expect.poll(() => top.locator('[data-row]').count()).toBe(rows.length);
-    expect(await top.locator('[data-row]').evaluateAll((all) => all.map((row) => row.textContent))).toEqual(rows);
+    expect(await top.locator('[data-row]').evaluateAll((all) => all.map((row) => row.textContent))).toEqual(
+      rows,
+    );
     await rm(saved, { force: true });
   });
 });

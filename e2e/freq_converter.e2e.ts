@@ -16,7 +16,8 @@ const TITLE = 'Конфигурации настроек ПЧ';
 const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textContent();
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
 const topDialog = (page: Page) => page.getByRole('dialog').last();
-const tileTitles = (page: Page) => page.locator('.app-page').last().locator('.fc-tile__title').allTextContents();
+const tileTitles = (page: Page) =>
+  page.locator('.app-page').last().locator('.fc-tile__title').allTextContents();
 
 async function openConfigurations(page: Page, linked = false): Promise<void> {
   if (!linked) await enterDemoMode(page);
@@ -56,14 +57,17 @@ describe('converter configurations in Chromium, in demo mode', () => {
     await expect.poll(() => topDialog(page).textContent()).toContain('Применить конфигурацию ПЧ?');
     await topDialog(page).getByRole('button', { name: 'Да' }).click();
     await page.locator('.app-success-notice', { hasText: 'Успешно' }).waitFor(LINK_WAIT);
-    expect(await page.evaluate(() => (window as unknown as { __fcProgress: string[] }).__fcProgress)).toEqual([
-      'Запись в ПЧ: часть 1 из 2',
-      'Запись в ПЧ: часть 2 из 2',
-    ]);
+    expect(await page.evaluate(() => (window as unknown as { __fcProgress: string[] }).__fcProgress)).toEqual(
+      ['Запись в ПЧ: часть 1 из 2', 'Запись в ПЧ: часть 2 из 2'],
+    );
     await expect.poll(() => page.locator('.fc-tile[aria-busy]').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
-    await page.locator('.fc-tile').filter({ hasText: 'VT40K-1002-160' }).getByRole('button', { name: 'Просмотреть' }).click();
+    await page
+      .locator('.fc-tile')
+      .filter({ hasText: 'VT40K-1002-160' })
+      .getByRole('button', { name: 'Просмотреть' })
+      .click();
     await expect.poll(() => screenTitle(page)).toBe('VT40K-1002-160');
     const rows = page.locator('.app-page').last().locator('.fc-row__head');
     await expect.poll(() => rows.count()).toBe(60);
@@ -123,7 +127,11 @@ describe('converter configurations in Chromium, in demo mode', () => {
     await pick(sharedPath);
     await expect.poll(() => tileTitles(page)).toEqual(['VOR', 'Лифт 3', 'Лифт 3']);
 
-    await pick({ name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(fileOf({ name: 'A', type: 1, parameters: {} })) });
+    await pick({
+      name: 'bad.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(fileOf({ name: 'A', type: 1, parameters: {} })),
+    });
     const refusal = page.getByRole('dialog').filter({ hasText: 'Ошибка декодирования' });
     await refusal.getByRole('button', { name: 'Ок' }).click();
     await refusal.waitFor({ state: 'detached' });
@@ -137,7 +145,12 @@ const converterStation = () =>
 
 /** The write requests of a configuration: code, type, then 40 pairs of number and value per chunk. */
 function writePayloads(configuration: FcConfiguration): number[][] {
-  const pairs = [...configuration.parameters].map(([number, value]) => [number & 0xff, number >> 8, value & 0xff, (value >> 8) & 0xff]);
+  const pairs = [...configuration.parameters].map(([number, value]) => [
+    number & 0xff,
+    number >> 8,
+    value & 0xff,
+    (value >> 8) & 0xff,
+  ]);
   const chunks: number[][] = [];
   for (let at = 0; at < pairs.length; at += 40) chunks.push([20, 0, ...pairs.slice(at, at + 40).flat()]);
   return chunks;
@@ -153,11 +166,19 @@ describe('converter configurations in Chromium, on a linked station of sub versi
       name: 'Мой',
       type: machine.type,
       created: new Date(2024, 0, 1, 12, 5),
-      parameters: new Map([...machine.parameters].map(([number, value]) => [number, number === 2 ? 1200 : value])),
+      parameters: new Map(
+        [...machine.parameters].map(([number, value]) => [number, number === 2 ? 1200 : value]),
+      ),
     });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Загрузить из файла' }).click();
-    await (await chooser).setFiles({ name: 'own.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(own.toJson())) });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'own.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(own.toJson())),
+    });
     await expect.poll(() => tileTitles(page)).toEqual(['VOR', 'Мой']);
 
     // The converter takes three seconds over every chunk.

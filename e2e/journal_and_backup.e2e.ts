@@ -11,7 +11,9 @@ const screenTitle = (page: Page) => page.locator('.app-bar__title').last().textC
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
 const lastDialog = (page: Page) => page.getByRole('dialog').last();
 const tile = (page: Page, name: string): Locator =>
-  page.getByTestId('spc-tile').filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
+  page
+    .getByTestId('spc-tile')
+    .filter({ has: page.locator('.spc-tile__title', { hasText: new RegExp(`^${name}$`) }) });
 const settingsRow = (page: Page, title: string) => page.locator('.settings-row', { hasText: title });
 
 async function openHub(page: Page): Promise<void> {
@@ -47,7 +49,9 @@ describe('change journal, comparison and backup in Chromium, in demo mode', () =
     await page.getByRole('button', { name: 'Конфигурации параметров' }).click();
     await tile(page, 'Дом \\(ДЕМО\\)').locator('.spc-tile__main').click();
     const diff = lastDialog(page);
-    await expect.poll(() => diff.locator('.app-dialog__title').textContent(), LINK_WAIT).toBe('Изменится параметров: 1, контактов: 0');
+    await expect
+      .poll(() => diff.locator('.app-dialog__title').textContent(), LINK_WAIT)
+      .toBe('Изменится параметров: 1, контактов: 0');
     await expect.poll(() => diff.getByTestId('diff-param').textContent()).toContain('Параметр: A2');
     expect(await diff.getByTestId('diff-param').locator('td').allTextContents()).toEqual(['29', '30']);
     await diff.getByRole('button', { name: 'Записать' }).click();
@@ -92,7 +96,11 @@ describe('change journal, comparison and backup in Chromium, in demo mode', () =
       await settingsRow(fresh, 'Резервная копия').getByRole('button', { name: 'Восстановить' }).click();
       await (await chooser).setFiles(files);
     };
-    await restore({ name: 'чужой.json', mimeType: 'application/json', buffer: Buffer.from('{"format":"другой"}') });
+    await restore({
+      name: 'чужой.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"format":"другой"}'),
+    });
     await expect.poll(() => lastDialog(fresh).textContent()).toContain('Ничего не изменено');
     await lastDialog(fresh).getByRole('button').click();
 

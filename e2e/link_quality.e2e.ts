@@ -35,9 +35,9 @@ describe('"Качество связи"', () => {
     expect(await figure(app, 'Время соединения')).toMatch(/^00:\d\d$/);
     // The reply times of the last minutes as bars, one per ten seconds, each with its time.
     const trend = app.page.getByRole('img', { name: 'Время ответа, мс, за последние минуты' });
-    await expect.poll(() => trend.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^\d\d:\d\d:\d0$/)]),
-    );
+    await expect
+      .poll(() => trend.locator('svg text').allTextContents(), LINK_WAIT)
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^\d\d:\d\d:\d0$/)]));
   });
 
   it('names the kind of a real link', async () => {

@@ -12,7 +12,9 @@ describe('lift position, doors and drive in demo mode', () => {
     const status = page.locator('.major-status');
     await expect.poll(() => status.locator('.major-status__version').innerText()).toBe('v2-00-26');
     await expect.poll(() => status.locator('.major-status__floor-label').innerText()).toBe('7');
-    await expect.poll(() => status.locator('.major-status__arrow').getAttribute('data-icon')).toBe('arrow_upward');
+    await expect
+      .poll(() => status.locator('.major-status__arrow').getAttribute('data-icon'))
+      .toBe('arrow_upward');
     await expect.poll(() => status.locator('.major-status__mode').innerText()).toBe('НР');
     await expect
       .poll(() => status.locator('.door-gauge').evaluateAll((g) => g.map((e) => e.getAttribute('data-door'))))

@@ -39,7 +39,12 @@ function contrast(foreground: string, background: string): number {
 function colours(locator: Locator): Promise<{ text: string; background: string }> {
   return locator.evaluate((element) => {
     let painted: Element | null = element;
-    while (painted && getComputedStyle(painted).backgroundColor.replace(/\s/g, '').match(/rgba\(.*,0\)|transparent/))
+    while (
+      painted &&
+      getComputedStyle(painted)
+        .backgroundColor.replace(/\s/g, '')
+        .match(/rgba\(.*,0\)|transparent/)
+    )
       painted = painted.parentElement;
     return {
       text: getComputedStyle(element).color,
@@ -75,7 +80,9 @@ describe.each(LAYOUTS)('numbers as a Russian reader reads them, at $width px, $s
     const page = await openDemoAt(layout);
     await tab(page, 'Состояние системы').click();
     await page.getByRole('button', { name: 'Информация о лифте' }).click();
-    const metres = page.locator('.lift-info__row', { hasText: 'Пройденный путь в метрах' }).locator('.lift-info__value');
+    const metres = page
+      .locator('.lift-info__row', { hasText: 'Пройденный путь в метрах' })
+      .locator('.lift-info__value');
     await expect.poll(() => metres.textContent(), LINK_WAIT).toBe('16,712');
   });
 });
@@ -125,7 +132,9 @@ describe.each(LAYOUTS)('touch targets, at $width px, $scheme', (layout) => {
     const page = await openDemoAt(layout);
     await tab(page, 'Настройки').click();
     const settings = page.locator('.settings-page');
-    const controls = settings.locator('.settings-segments__part, .settings-swatch, .settings-small-button, [role="switch"]');
+    const controls = settings.locator(
+      '.settings-segments__part, .settings-swatch, .settings-small-button, [role="switch"]',
+    );
     expect(await controls.count()).toBeGreaterThanOrEqual(6);
     expect(await smallTargets(controls)).toEqual([]);
     for (const name of ['Открыть', 'Сохранить копию']) {
@@ -150,7 +159,10 @@ const undoNotice = (page: Page) => page.locator('.app-undo-snack-bar');
 
 async function journalRows(page: Page): Promise<string[][]> {
   await tab(page, 'Настройки').click();
-  await page.locator('.settings-row', { hasText: 'Журнал изменений' }).getByRole('button', { name: 'Открыть' }).click();
+  await page
+    .locator('.settings-row', { hasText: 'Журнал изменений' })
+    .getByRole('button', { name: 'Открыть' })
+    .click();
   const rows = page.getByTestId('journal-row');
   await rows.first().waitFor();
   const texts: string[][] = [];
@@ -175,7 +187,9 @@ describe.each(LAYOUTS)('undo after a confirmed write, at $width px, $scheme', (l
     await expect.poll(() => page.locator('.cpu-sheet [aria-selected="true"]').textContent()).toBe('29');
     await page.locator('.cpu-sheet').getByRole('button', { name: 'Применить' }).click();
     await page.getByRole('status').filter({ hasText: 'Успешно' }).waitFor(LINK_WAIT);
-    await expect.poll(() => undoNotice(page).locator('.app-undo-snack-bar__text').textContent(), LINK_WAIT).toBe('A2: 30 → 29');
+    await expect
+      .poll(() => undoNotice(page).locator('.app-undo-snack-bar__text').textContent(), LINK_WAIT)
+      .toBe('A2: 30 → 29');
     await expect.poll(() => value.textContent(), LINK_WAIT).toBe('29');
     const action = undoNotice(page).getByRole('button', { name: 'Отменить' });
     expect(await smallTargets(action)).toEqual([]);
@@ -201,7 +215,9 @@ describe.each(LAYOUTS)('undo after a confirmed write, at $width px, $scheme', (l
   it('offers the undo of the matrix cell’s "Инвертировать"', async () => {
     const page = await openDemoAt(layout);
     await tab(page, 'Состояние системы').click();
-    const dto = page.getByRole('group', { name: 'Матрица М0' }).getByRole('button', { name: 'ДТО', exact: true });
+    const dto = page
+      .getByRole('group', { name: 'Матрица М0' })
+      .getByRole('button', { name: 'ДТО', exact: true });
     await expect.poll(() => dto.count(), LINK_WAIT).toBe(1);
     await dto.click();
     const state = page.locator('.matrix-sheet .matrix-sheet__base-state');
@@ -218,40 +234,49 @@ describe.each(LAYOUTS)('undo after a confirmed write, at $width px, $scheme', (l
 describe.each(LAYOUTS)('the "Меню" hub and pushed screens, at $width px, $scheme', (layout) => {
   const wide = layout.width >= 600;
 
-  it(wide ? 'flows the groups into columns across the width, and keeps the rail on pushed screens' : 'keeps one column and the bottom bar', async () => {
-    const page = await openDemoAt(layout);
-    await tab(page, 'Меню').click();
-    await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
-    const groups = page.locator('.cpu-configuration__body > div');
-    const lefts = new Set<number>();
-    for (const group of await groups.all()) lefts.add(Math.round((await group.boundingBox())!.x));
-    const body = (await page.locator('.cpu-configuration__body').boundingBox())!;
-    if (wide) {
-      expect(lefts.size).toBeGreaterThanOrEqual(3);
-      // Most of the width beside the rail is used, not one phone-wide column.
-      expect(body.width).toBeGreaterThan((layout.width - 80) * 0.8);
-    } else {
-      expect(lefts.size).toBe(1);
-    }
+  it(
+    wide
+      ? 'flows the groups into columns across the width, and keeps the rail on pushed screens'
+      : 'keeps one column and the bottom bar',
+    async () => {
+      const page = await openDemoAt(layout);
+      await tab(page, 'Меню').click();
+      await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
+      const groups = page.locator('.cpu-configuration__body > div');
+      const lefts = new Set<number>();
+      for (const group of await groups.all()) lefts.add(Math.round((await group.boundingBox())!.x));
+      const body = (await page.locator('.cpu-configuration__body').boundingBox())!;
+      if (wide) {
+        expect(lefts.size).toBeGreaterThanOrEqual(3);
+        // Most of the width beside the rail is used, not one phone-wide column.
+        expect(body.width).toBeGreaterThan((layout.width - 80) * 0.8);
+      } else {
+        expect(lefts.size).toBe(1);
+      }
 
-    await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
-    await expect.poll(() => page.locator('.app-page').last().locator('.app-bar__title').textContent()).toBe('Параметры системы');
-    const rail = page.locator('.app-page').last().locator('nav.app-page__rail');
-    if (!wide) {
-      expect(await rail.isVisible()).toBe(false);
-      return;
-    }
-    const box = (await rail.boundingBox())!;
-    expect(box).toMatchObject({ x: 0, y: 0, width: 80, height: layout.height });
-    const current = rail.locator('[aria-current="page"] .app-nav__label');
-    expect(await current.textContent()).toBe('Меню');
-    const list = (await page.locator('.cpu-params__body').boundingBox())!;
-    expect(list.x).toBeGreaterThanOrEqual(80);
-    // Another destination closes the pushed screen and opens that tab.
-    await rail.getByRole('button', { name: 'Настройки' }).click();
-    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
-    await expect.poll(() => page.locator('nav.main-nav [aria-current="page"] .app-nav__label').textContent()).toBe('Настройки');
-  });
+      await page.getByRole('button', { name: 'Изменить значения параметров' }).click();
+      await expect
+        .poll(() => page.locator('.app-page').last().locator('.app-bar__title').textContent())
+        .toBe('Параметры системы');
+      const rail = page.locator('.app-page').last().locator('nav.app-page__rail');
+      if (!wide) {
+        expect(await rail.isVisible()).toBe(false);
+        return;
+      }
+      const box = (await rail.boundingBox())!;
+      expect(box).toMatchObject({ x: 0, y: 0, width: 80, height: layout.height });
+      const current = rail.locator('[aria-current="page"] .app-nav__label');
+      expect(await current.textContent()).toBe('Меню');
+      const list = (await page.locator('.cpu-params__body').boundingBox())!;
+      expect(list.x).toBeGreaterThanOrEqual(80);
+      // Another destination closes the pushed screen and opens that tab.
+      await rail.getByRole('button', { name: 'Настройки' }).click();
+      await expect.poll(() => page.locator('.app-page').count()).toBe(1);
+      await expect
+        .poll(() => page.locator('nav.main-nav [aria-current="page"] .app-nav__label').textContent())
+        .toBe('Настройки');
+    },
+  );
 });
 
 describe.each(LAYOUTS)('pictures beside the numbers, at $width px, $scheme', (layout) => {
@@ -261,13 +286,17 @@ describe.each(LAYOUTS)('pictures beside the numbers, at $width px, $scheme', (la
     await page.locator('.cpu-configuration__body:not([inert])').waitFor(LINK_WAIT);
     await page.getByRole('button', { name: 'Настроечный рейс', exact: true }).click();
     const chart = page.getByRole('img', { name: 'Импульсы по пролётам' });
-    await expect.poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
-      expect.arrayContaining(['40', '225']),
-    );
+    await expect
+      .poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT)
+      .toEqual(expect.arrayContaining(['40', '225']));
     const values = (await chart.locator('svg text').allTextContents()).filter((text) => /^\d+$/.test(text));
     expect(values.filter((text) => text === '225').length).toBeGreaterThanOrEqual(14);
-    const error = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim());
-    const fills = await chart.locator('svg path').evaluateAll((paths) => paths.map((path) => getComputedStyle(path).fill));
+    const error = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-error').trim(),
+    );
+    const fills = await chart
+      .locator('svg path')
+      .evaluateAll((paths) => paths.map((path) => getComputedStyle(path).fill));
     const errorRgb = await page.evaluate((colour) => {
       const probe = document.createElement('div');
       probe.style.color = colour;
@@ -286,10 +315,12 @@ describe.each(LAYOUTS)('pictures beside the numbers, at $width px, $scheme', (la
     await page.locator('.info-class__nav button', { hasText: 'Двери' }).click();
     const chart = page.getByRole('img', { name: 'Открытия дверей по этажам' });
     // Floors along the bottom, the counts up the side in the Russian form ("10 000").
-    await expect.poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT).toEqual(
-      expect.arrayContaining(['1', '10\u202f000']),
+    await expect
+      .poll(() => chart.locator('svg text').allTextContents(), LINK_WAIT)
+      .toEqual(expect.arrayContaining(['1', '10\u202f000']));
+    expect((await chart.locator('svg text').allTextContents()).some((text) => /\d,\d{3}/.test(text))).toBe(
+      false,
     );
-    expect((await chart.locator('svg text').allTextContents()).some((text) => /\d,\d{3}/.test(text))).toBe(false);
   });
 });
 
@@ -301,9 +332,13 @@ describe('the door ring chart in the dark theme', () => {
     await page.locator('.info-class__nav button', { hasText: 'Двери' }).click();
     const chart = page.locator('.door-counters-chart');
     await expect.poll(() => chart.locator('svg path').count(), LINK_WAIT).toBeGreaterThan(2);
-    const surface = await page.evaluate(() => getComputedStyle(document.querySelector('.info-class__body')!).backgroundColor);
+    const surface = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.info-class__body')!).backgroundColor,
+    );
     const painted = surface.includes('rgba(0, 0, 0, 0)')
-      ? await page.evaluate(() => getComputedStyle(document.querySelector('.app-page:last-child')!).backgroundColor)
+      ? await page.evaluate(
+          () => getComputedStyle(document.querySelector('.app-page:last-child')!).backgroundColor,
+        )
       : surface;
     // The colours the chart paints with, as the browser reads them; paths without a fill are outlines.
     const fills = await chart.locator('svg path').evaluateAll((paths) => {
@@ -324,7 +359,9 @@ describe('the door ring chart in the dark theme', () => {
     });
     const track = await page.evaluate(() => {
       const probe = document.createElement('div');
-      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface-container-highest');
+      probe.style.color = getComputedStyle(document.documentElement).getPropertyValue(
+        '--md-sys-color-surface-container-highest',
+      );
       document.body.append(probe);
       const rgb = getComputedStyle(probe).color;
       probe.remove();

@@ -15,7 +15,13 @@ import {
   tiles,
   yes,
 } from './saved_set_steps';
-import { LINK_WAIT, addDeviceThroughChooser, connectTo, openWithStation, stepParameterDown } from './link_steps';
+import {
+  LINK_WAIT,
+  addDeviceThroughChooser,
+  connectTo,
+  openWithStation,
+  stepParameterDown,
+} from './link_steps';
 
 const { open, track } = filePages();
 
@@ -27,7 +33,8 @@ async function expectStationValue(page: Page, code: string, value: string): Prom
   await back(page);
 }
 
-const RUR_DESCRIPTION = 'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz';
+const RUR_DESCRIPTION =
+  'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz';
 
 /** Two copies of the "RUR" preset as an older version stored them: no moment, empty lists. */
 function oldStoreWithPresetCopies(): void {
@@ -42,7 +49,8 @@ function oldStoreWithPresetCopies(): void {
     contactsStates110v: [],
     factory: {
       title: 'RUR',
-      resetDescription: 'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz',
+      resetDescription:
+        'Нажмите, чтобы вернуть параметры системы к стандартным значениям для завода Zeruzodivaz',
       icon: 0xebbc,
     },
     version: null,
@@ -177,12 +185,16 @@ describe('saved parameter sets in Chromium, in demo mode', () => {
     await saveNewSet(page, 'Склад');
     const download = page.waitForEvent('download');
     await tile(page, 'Склад \\(ДЕМО\\)').getByRole('button', { name: 'Поделиться' }).click();
-    const record = JSON.parse(JSON.parse(await readFile(await (await download).path(), 'utf8')) as string) as { name: string };
+    const record = JSON.parse(
+      JSON.parse(await readFile(await (await download).path(), 'utf8')) as string,
+    ) as { name: string };
     const pick = async (name: string) => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Загрузить из файла' }).click();
       const text = JSON.stringify(JSON.stringify({ ...record, name }));
-      await (await chooser).setFiles({ name: 'набор.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await (
+        await chooser
+      ).setFiles({ name: 'набор.json', mimeType: 'application/json', buffer: Buffer.from(text) });
     };
 
     await pick('Ж'.repeat(300));
@@ -240,7 +252,9 @@ describe('saved parameter sets in Chromium, on a linked station', () => {
     await rm(edited, { force: true });
 
     await tile(page, 'Группа 3').getByRole('button', { name: 'Изменить' }).click();
-    const a4 = page.getByTestId('spc-param-row').filter({ has: page.getByText('Параметр: A4', { exact: true }) });
+    const a4 = page
+      .getByTestId('spc-param-row')
+      .filter({ has: page.getByText('Параметр: A4', { exact: true }) });
     await expect.poll(() => a4.locator('.spc-row__value strong').textContent()).toBe('3');
     await a4.getByRole('button').click();
     const sheet = page.locator('.cpu-sheet');

@@ -19,7 +19,10 @@ async function openErrorLog(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.error-log__list > li').count(), WAIT).toBeGreaterThan(0);
 }
 
-const FIXTURE = new URL('../src/features/_bluetooth/service/replay/testing/demo_session.capture.json', import.meta.url);
+const FIXTURE = new URL(
+  '../src/features/_bluetooth/service/replay/testing/demo_session.capture.json',
+  import.meta.url,
+);
 
 /** The kept demo capture as if recording had begun after the error log was read: no reply to it. */
 async function withoutErrorLog(): Promise<Buffer> {
@@ -28,7 +31,10 @@ async function withoutErrorLog(): Promise<Buffer> {
   return Buffer.from(JSON.stringify(capture));
 }
 
-async function pickReplay(page: Page, files: Parameters<import('playwright-core').FileChooser['setFiles']>[0]) {
+async function pickReplay(
+  page: Page,
+  files: Parameters<import('playwright-core').FileChooser['setFiles']>[0],
+) {
   const chooser = page.waitForEvent('filechooser');
   await replayButton(page).click();
   await (await chooser).setFiles(files);
@@ -52,7 +58,10 @@ describe('session capture and replay', () => {
     await page.getByRole('button', { name: 'Выйти из демо-режима' }).click();
     await tab(page, 'Настройки').click();
     const download = page.waitForEvent('download');
-    await page.locator('.settings-row', { hasText: 'Последняя запись сеанса' }).getByRole('button', { name: 'Поделиться' }).click();
+    await page
+      .locator('.settings-row', { hasText: 'Последняя запись сеанса' })
+      .getByRole('button', { name: 'Поделиться' })
+      .click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^Сеанс - TestDevice - \d\d\.\d\d\.\d{4} \d\d-\d\d-\d\d\.json$/);
     await expect.poll(() => captureSwitch(page).getAttribute('aria-checked')).toBe('false');
@@ -77,7 +86,11 @@ describe('session capture and replay', () => {
     await context.clock.install();
     await page.reload();
     await tab(page, 'Настройки').click();
-    await pickReplay(page, { name: 'Сеанс.json', mimeType: 'application/json', buffer: await withoutErrorLog() });
+    await pickReplay(page, {
+      name: 'Сеанс.json',
+      mimeType: 'application/json',
+      buffer: await withoutErrorLog(),
+    });
     await tab(page, 'Состояние системы').click();
     await expect.poll(() => currentError(page), WAIT).toContain('44');
     await page.getByRole('button', { name: 'Информация о лифте' }).click();
@@ -115,7 +128,11 @@ describe('session capture and replay', () => {
   it('refuses a damaged capture with a message and stays unlinked', async () => {
     const { page } = await open();
     await tab(page, 'Настройки').click();
-    await pickReplay(page, { name: 'Сеанс.json', mimeType: 'application/json', buffer: Buffer.from('{"kind":"lift-session-capture","format":1,"exchanges":[{') });
+    await pickReplay(page, {
+      name: 'Сеанс.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"kind":"lift-session-capture","format":1,"exchanges":[{'),
+    });
     const dialog = page.getByRole('dialog').filter({ hasText: 'Файл записи сеанса повреждён' });
     await dialog.waitFor(WAIT);
     await dialog.getByRole('button', { name: 'Ок' }).click();
@@ -146,18 +163,26 @@ async function firstPageText(bytes: Buffer): Promise<string> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
   const items = (await (await pdf.getPage(1)).getTextContent()).items;
-  return items.map((item) => ('str' in item ? item.str : '')).join('').replace(/\s+/g, '');
+  return items
+    .map((item) => ('str' in item ? item.str : ''))
+    .join('')
+    .replace(/\s+/g, '');
 }
 
 describe('visit report', () => {
   it('is made from the system information screen’s menu with the engineer and the works done', async () => {
     const page = await openDemo();
     await tab(page, 'Настройки').click();
-    await page.locator('.settings-row', { hasText: 'Инженер' }).getByRole('button', { name: 'Изменить' }).click();
+    await page
+      .locator('.settings-row', { hasText: 'Инженер' })
+      .getByRole('button', { name: 'Изменить' })
+      .click();
     await page.getByLabel('Имя инженера').fill('Петров П. П.');
     await page.getByLabel('Организация').fill('Лифт-Сервис');
     await page.getByRole('dialog').getByRole('button', { name: 'Сохранить' }).click();
-    await expect.poll(() => page.locator('.settings-row', { hasText: 'Инженер' }).innerText()).toContain('Петров П. П. · Лифт-Сервис');
+    await expect
+      .poll(() => page.locator('.settings-row', { hasText: 'Инженер' }).innerText())
+      .toContain('Петров П. П. · Лифт-Сервис');
     await tab(page, 'Состояние системы').click();
     await expect.poll(() => currentError(page), WAIT).toContain('44');
     await page.getByRole('button', { name: 'Ещё', exact: true }).click();
@@ -170,7 +195,12 @@ describe('visit report', () => {
     const bytes = await readFile(await file.path());
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const first = await firstPageText(bytes);
-    for (const text of ['ИнженерПетровП.П.', 'ОрганизацияЛифт-Сервис', 'ВыполненныеработыОсмотршахты', 'Текущаяошибка44'])
+    for (const text of [
+      'ИнженерПетровП.П.',
+      'ОрганизацияЛифт-Сервис',
+      'ВыполненныеработыОсмотршахты',
+      'Текущаяошибка44',
+    ])
       expect(first).toContain(text);
 
     // The text entered last is offered again.

@@ -57,7 +57,10 @@ function recordShifts() {
   const shifts: number[] = [];
   (window as unknown as { shifts: number[] }).shifts = shifts;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
       if (!entry.hadRecentInput) shifts.push(entry.value);
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -68,7 +71,9 @@ function recordFirstAppFrame() {
   new MutationObserver((_, observer) => {
     if (!document.querySelector('nav.main-nav')) return;
     observer.disconnect();
-    (window as unknown as { firstAppFrame: string }).firstAppFrame = getComputedStyle(document.documentElement).backgroundColor;
+    (window as unknown as { firstAppFrame: string }).firstAppFrame = getComputedStyle(
+      document.documentElement,
+    ).backgroundColor;
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -108,12 +113,21 @@ describe('the start screen of the page itself', () => {
     const release = await reloadWithScriptHeld(page);
     await expect.poll(() => page.locator('.start-screen').isVisible()).toBe(true);
     const { nav } = await startScreen(page);
-    expect(nav).toEqual({ top: appRail?.y, height: appRail?.height, left: appRail?.x, width: appRail?.width });
+    expect(nav).toEqual({
+      top: appRail?.y,
+      height: appRail?.height,
+      left: appRail?.x,
+      width: appRail?.width,
+    });
     await release();
   });
 
   it('starts in the theme and colour the app drew last, on a light browser', async () => {
-    const { page } = await open('/', { serviceWorkers: 'block', colorScheme: 'light', init: recordFirstAppFrame });
+    const { page } = await open('/', {
+      serviceWorkers: 'block',
+      colorScheme: 'light',
+      init: recordFirstAppFrame,
+    });
     await tab(page, 'Настройки').click();
     await page.getByRole('radio', { name: 'Темная' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
@@ -129,12 +143,16 @@ describe('the start screen of the page itself', () => {
     await expect.poll(() => page.locator('.start-screen').isVisible()).toBe(true);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     expect(await pageBackground(page)).toBe(appColors.surface);
-    const signColor = await page.evaluate(() => getComputedStyle(document.querySelector('.start-screen__sign')!).fill);
+    const signColor = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.start-screen__sign')!).fill,
+    );
     expect(hexOf(signColor)).toBe(appColors.primary);
     await release();
     await expect.poll(() => page.locator('nav.main-nav').count()).toBe(1);
     // The app's first frame is dark already: it does not flash the default light theme.
-    const firstFrame = await page.evaluate(() => (window as unknown as { firstAppFrame: string }).firstAppFrame);
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstAppFrame: string }).firstAppFrame,
+    );
     expect(hexOf(firstFrame)).toBe(appColors.surface);
     expect(await pageBackground(page)).toBe(appColors.surface);
   });
@@ -145,7 +163,10 @@ describe('the start screen of the page itself', () => {
     await page.evaluate(() =>
       localStorage.setItem(
         'vokra_dramis.start_theme',
-        JSON.stringify({ mode: 'light', light: { '--md-sys-color-surface': 'url(https://example.invalid/)', background: 'red' } }),
+        JSON.stringify({
+          mode: 'light',
+          light: { '--md-sys-color-surface': 'url(https://example.invalid/)', background: 'red' },
+        }),
       ),
     );
     const release = await reloadWithScriptHeld(page);

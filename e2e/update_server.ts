@@ -29,11 +29,24 @@ const SETTINGS = ['VITE_UPDATE_SERVER_URL', 'NODE_ENV', SIGNING_KEY_SETTING] as 
  * A build of the app under its own version, signed with the key in `keyFile`, told that the
  * maker's server is `base`; without a base it checks the place it was installed from.
  */
-export async function buildApp(version: string, base: string | undefined, outDir: string, keyFile: string): Promise<void> {
+export async function buildApp(
+  version: string,
+  base: string | undefined,
+  outDir: string,
+  keyFile: string,
+): Promise<void> {
   const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
-  Object.assign(process.env, { VITE_UPDATE_SERVER_URL: base ?? '', NODE_ENV: 'production', [SIGNING_KEY_SETTING]: keyFile });
+  Object.assign(process.env, {
+    VITE_UPDATE_SERVER_URL: base ?? '',
+    NODE_ENV: 'production',
+    [SIGNING_KEY_SETTING]: keyFile,
+  });
   try {
-    await build({ logLevel: 'error', define: { __APP_VERSION__: JSON.stringify(version) }, build: { outDir, emptyOutDir: true } });
+    await build({
+      logLevel: 'error',
+      define: { __APP_VERSION__: JSON.stringify(version) },
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [name, value] of saved) {
       if (value === undefined) delete process.env[name];
@@ -96,7 +109,10 @@ export class UpdateServer {
   }
 
   /** A build signed with the maker's key; `ownHome` builds it with no update server set. */
-  async buildVersion(version: string, { ownHome = false } = {}): Promise<{ version: string; folder: string }> {
+  async buildVersion(
+    version: string,
+    { ownHome = false } = {},
+  ): Promise<{ version: string; folder: string }> {
     const folder = await this.tempFolder(`app-${version}-`);
     if (!this.#keyFile) throw new Error('The update server is not started');
     await buildApp(version, ownHome ? undefined : this.base, folder, this.#keyFile);
@@ -131,10 +147,14 @@ export class UpdateServer {
     const published = this.published;
     if (path === '/tehpodderzhka' && published) {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...PAGE_HEADERS });
-      response.end(`<html><body><a href="/f/">vokra_dramis.apk v${published.version} (20.12) — скачать</a></body></html>`);
+      response.end(
+        `<html><body><a href="/f/">vokra_dramis.apk v${published.version} (20.12) — скачать</a></body></html>`,
+      );
       return;
     }
-    const inside = path.startsWith(APP_PATH) ? normalize(decodeURIComponent(path.slice(APP_PATH.length)) || 'index.html') : undefined;
+    const inside = path.startsWith(APP_PATH)
+      ? normalize(decodeURIComponent(path.slice(APP_PATH.length)) || 'index.html')
+      : undefined;
     if (!published || inside === undefined || inside.startsWith('..') || inside.includes(`${sep}..`)) {
       response.writeHead(404).end('Not found');
       return;
@@ -142,7 +162,8 @@ export class UpdateServer {
     let bytes: Buffer;
     try {
       const tampered = this.tampered.get(inside);
-      bytes = tampered === undefined ? await this.#readServed(published.folder, inside) : Buffer.from(tampered);
+      bytes =
+        tampered === undefined ? await this.#readServed(published.folder, inside) : Buffer.from(tampered);
     } catch {
       response.writeHead(404).end('Not found');
       return;

@@ -38,7 +38,8 @@ function sidewaysOverflow(page: Page): Promise<string[]> {
     for (const element of document.querySelectorAll<HTMLElement>('.app-ct-scroll, .app-page > *')) {
       if (element.closest('[hidden], .app-page--covered')) continue;
       if (getComputedStyle(element).overflowX === 'hidden') continue;
-      if (element.scrollWidth > element.clientWidth + 1) wide.push(`${element.className} ${element.scrollWidth}`);
+      if (element.scrollWidth > element.clientWidth + 1)
+        wide.push(`${element.className} ${element.scrollWidth}`);
     }
     return wide;
   });
@@ -71,33 +72,36 @@ describe.each(SIZES)('the app at $width × $height', ({ width, height, wide }) =
     return page;
   }
 
-  it(wide ? 'shows a rail, a centred column and dialogs at their width' : 'keeps the phone layout', async () => {
-    const page = await openAt();
-    const nav = await boxOf(page.locator('nav.main-nav'));
-    if (wide) {
-      expect(nav).toMatchObject({ x: 0, y: 0, width: 80, height });
-    } else {
-      expect(nav).toMatchObject({ x: 0, y: height - 80, width, height: 80 });
-    }
+  it(
+    wide ? 'shows a rail, a centred column and dialogs at their width' : 'keeps the phone layout',
+    async () => {
+      const page = await openAt();
+      const nav = await boxOf(page.locator('nav.main-nav'));
+      if (wide) {
+        expect(nav).toMatchObject({ x: 0, y: 0, width: 80, height });
+      } else {
+        expect(nav).toMatchObject({ x: 0, y: height - 80, width, height: 80 });
+      }
 
-    await tab(page, 'Настройки').click();
-    const area = await pageArea(page);
-    expect(area.width).toBe(wide ? width - 80 : width);
-    const column = await boxOf(page.locator('.settings-page .app-ct-content'));
-    if (wide) await expectCentredIn(column, area, 600);
-    else expect(column.width).toBe(width);
-    const title = await boxOf(page.locator('.settings-page .app-ct-title'));
-    expect(title.x).toBeGreaterThanOrEqual(column.x);
-    expect(await sidewaysOverflow(page)).toEqual([]);
-    await shot(page, size, 'settings');
+      await tab(page, 'Настройки').click();
+      const area = await pageArea(page);
+      expect(area.width).toBe(wide ? width - 80 : width);
+      const column = await boxOf(page.locator('.settings-page .app-ct-content'));
+      if (wide) await expectCentredIn(column, area, 600);
+      else expect(column.width).toBe(width);
+      const title = await boxOf(page.locator('.settings-page .app-ct-title'));
+      expect(title.x).toBeGreaterThanOrEqual(column.x);
+      expect(await sidewaysOverflow(page)).toEqual([]);
+      await shot(page, size, 'settings');
 
-    await page.getByRole('button', { name: 'Войти' }).click();
-    const dialog = await boxOf(page.getByRole('dialog', { name: 'Внимание!' }));
-    expect(dialog.width).toBeGreaterThanOrEqual(280);
-    expect(dialog.width).toBeLessThanOrEqual(wide ? 560 : width - 48);
-    await expectCentredIn(dialog, { x: 0, y: 0, width, height }, 560);
-    await shot(page, size, 'dialog');
-  });
+      await page.getByRole('button', { name: 'Войти' }).click();
+      const dialog = await boxOf(page.getByRole('dialog', { name: 'Внимание!' }));
+      expect(dialog.width).toBeGreaterThanOrEqual(280);
+      expect(dialog.width).toBeLessThanOrEqual(wide ? 560 : width - 48);
+      await expectCentredIn(dialog, { x: 0, y: 0, width, height }, 560);
+      await shot(page, size, 'dialog');
+    },
+  );
 
   it('draws the live screen without huge tiles, and its sheets at their width', async () => {
     const page = await openAt();
@@ -151,7 +155,12 @@ describe.each(SIZES)('the app at $width × $height', ({ width, height, wide }) =
     const screen = await boxOf(pushed.locator('> :not(.app-page__rail)'));
     const bar = await boxOf(pushed.locator('nav.app-nav:not(.app-page__rail)'));
     if (wide) {
-      expect(await boxOf(pushed.locator('nav.app-page__rail'))).toMatchObject({ x: 0, y: 0, width: 80, height });
+      expect(await boxOf(pushed.locator('nav.app-page__rail'))).toMatchObject({
+        x: 0,
+        y: 0,
+        width: 80,
+        height,
+      });
       await expectCentredIn(screen, { x: 80, y: 0, width: width - 80, height }, 600);
     } else {
       expect(await pushed.locator('nav.app-page__rail').isVisible()).toBe(false);

@@ -7,7 +7,9 @@
   try {
     var record = JSON.parse(localStorage.getItem('vokra_dramis.start_theme') || 'null');
     if (!record || typeof record !== 'object') return;
-    var dark = record.mode === 'dark' || (record.mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
+    var dark =
+      record.mode === 'dark' ||
+      (record.mode !== 'light' && matchMedia('(prefers-color-scheme: dark)').matches);
     var root = document.documentElement;
     root.setAttribute('data-theme', dark ? 'dark' : 'light');
     root.style.colorScheme = dark ? 'dark' : 'light';
@@ -15,7 +17,8 @@
     if (!palette || typeof palette !== 'object') return;
     Object.keys(palette).forEach(function (name) {
       var value = palette[name];
-      if (VARIABLE.test(name) && typeof value === 'string' && COLOR.test(value)) root.style.setProperty(name, value);
+      if (VARIABLE.test(name) && typeof value === 'string' && COLOR.test(value))
+        root.style.setProperty(name, value);
     });
   } catch {
     // Storage unreadable or switched off: the start screen keeps the default colours.

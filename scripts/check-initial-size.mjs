@@ -9,7 +9,9 @@ const { assets, gzipTotal } = measureBundle(outDir);
 const kb = gzipTotal / 1000;
 const files = assets.map((asset) => `${asset.path} ${(asset.gzip / 1000).toFixed(1)} KB`).join(', ');
 if (assets.length === 0 || kb > INITIAL_GOAL_KB) {
-  console.error(`Initial JS and CSS: ${kb.toFixed(1)} KB gzip, over the ${INITIAL_GOAL_KB} KB budget (${files || 'no files found'})`);
+  console.error(
+    `Initial JS and CSS: ${kb.toFixed(1)} KB gzip, over the ${INITIAL_GOAL_KB} KB budget (${files || 'no files found'})`,
+  );
   process.exit(1);
 }
 console.log(`Initial JS and CSS: ${kb.toFixed(1)} KB gzip of ${INITIAL_GOAL_KB} KB (${files})`);

@@ -8,7 +8,11 @@ import { root } from './ensure-deps.mjs';
 
 const svg = readFileSync(join(root, 'public/icons/icon.svg'), 'utf8');
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--no-sandbox'] });
-for (const [name, size, padding] of [['icon-192', 192, 0], ['icon-512', 512, 0], ['icon-maskable-512', 512, 0.1]]) {
+for (const [name, size, padding] of [
+  ['icon-192', 192, 0],
+  ['icon-512', 512, 0],
+  ['icon-maskable-512', 512, 0.1],
+]) {
   const page = await browser.newPage({ viewport: { width: size, height: size } });
   const inner = Math.round(size * (1 - 2 * padding));
   await page.setContent(

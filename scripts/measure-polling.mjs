@@ -30,7 +30,9 @@ function pageProbe() {
       delay,
       ...rest,
     );
-  new PerformanceObserver((list) => w.__bench.longTasks.push(...list.getEntries().map((e) => e.duration))).observe({
+  new PerformanceObserver((list) =>
+    w.__bench.longTasks.push(...list.getEntries().map((e) => e.duration)),
+  ).observe({
     type: 'longtask',
   });
   new MutationObserver((_, observer) => {
@@ -42,7 +44,11 @@ function pageProbe() {
 
 /** Serves the build and launches Chromium; `close` ends both. */
 export async function openHarness(outDir = process.env.BUILD_OUT_DIR ?? 'dist') {
-  const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
+  const server = await preview({
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+    logLevel: 'error',
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server did not report its address');
   const browser = await chromium.launch({
@@ -58,7 +64,11 @@ export async function openHarness(outDir = process.env.BUILD_OUT_DIR ?? 'dist') 
 
 /** A fresh profile with the probe, a DevTools session, and the CPU slowed down from the start. */
 async function freshPage(harness, slowdown = CPU_SLOWDOWN) {
-  const context = await harness.browser.newContext({ viewport: VIEWPORT, reducedMotion: 'reduce', locale: 'ru-RU' });
+  const context = await harness.browser.newContext({
+    viewport: VIEWPORT,
+    reducedMotion: 'reduce',
+    locale: 'ru-RU',
+  });
   await context.grantPermissions(['notifications']);
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
@@ -78,7 +88,11 @@ async function heapAfterCollection(cdp) {
 }
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-const median = (values) => percentile([...values].sort((a, b) => a - b), 0.5);
+const median = (values) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 
 /** Time to the first screen (the navigation bar) of a first visit, and to the first paint. */
 export async function measureStartup(harness, runs = 3) {
@@ -180,7 +194,10 @@ async function pollingWindow(page, cdp, seconds) {
 }
 
 /** Opens demo mode and measures each screen in turn; `log` tells progress. */
-export async function measureScreens(harness, { seconds = 30, screens = SCREENS, log = () => undefined } = {}) {
+export async function measureScreens(
+  harness,
+  { seconds = 30, screens = SCREENS, log = () => undefined } = {},
+) {
   const { context, page, cdp } = await freshPage(harness);
   const results = [];
   try {
@@ -251,8 +268,13 @@ export const framesOf = (ms) => ms / FRAME_MS;
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const harness = await openHarness();
   try {
-    const [result] = await measureScreens(harness, { seconds: Number(process.env.SECONDS ?? 15), screens: SCREENS.slice(0, 1) });
-    console.log(JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, ...result, p95Frames: framesOf(result.p95) }, null, 2));
+    const [result] = await measureScreens(harness, {
+      seconds: Number(process.env.SECONDS ?? 15),
+      screens: SCREENS.slice(0, 1),
+    });
+    console.log(
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, ...result, p95Frames: framesOf(result.p95) }, null, 2),
+    );
   } finally {
     await harness.close();
   }

@@ -49,7 +49,7 @@ function appChunks(bundle: OutputBundle): OutputChunk[] {
     found.set(chunk.fileName, chunk);
     for (const name of chunk.imports) {
       const imported = bundle[name];
-      if (imported?.type === "chunk" && !imported.isEntry) visit(imported);
+      if (imported?.type === 'chunk' && !imported.isEntry) visit(imported);
     }
   };
   visit(app);
@@ -61,8 +61,16 @@ function appTags(bundle: OutputBundle): HtmlTagDescriptor[] {
   const chunks = appChunks(bundle);
   const styles = new Set(chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
   return [
-    ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const })),
-    ...chunks.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` }, injectTo: 'head' as const })),
+    ...[...styles].map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` },
+      injectTo: 'head' as const,
+    })),
+    ...chunks.map((chunk) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
+      injectTo: 'head' as const,
+    })),
   ];
 }
 
@@ -76,7 +84,8 @@ export function startScreenPlugin(): Plugin[] {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        if (!html.includes(COLORS_MARK)) throw new Error(`index.html must carry ${COLORS_MARK} in its start-screen style`);
+        if (!html.includes(COLORS_MARK))
+          throw new Error(`index.html must carry ${COLORS_MARK} in its start-screen style`);
         return html.replace(COLORS_MARK, startScreenColorsCss());
       },
     },

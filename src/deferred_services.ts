@@ -22,7 +22,8 @@ import { damagedRecordsText } from './features/system_params_configurations/mode
 function registerStorageNotices(): StorageNotices {
   const notices = registry.put(new StorageNotices());
   sl(SettingsBloc).saveFailures.subscribe((error) => {
-    if (error !== undefined) notices.report(failedWriteText(error, SETTINGS_NOT_SAVED_FULL, SETTINGS_NOT_SAVED));
+    if (error !== undefined)
+      notices.report(failedWriteText(error, SETTINGS_NOT_SAVED_FULL, SETTINGS_NOT_SAVED));
   });
   return notices;
 }

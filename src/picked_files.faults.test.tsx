@@ -236,7 +236,9 @@ describe('firmware image files', () => {
     await choose(memoryPickedFile('a.bin', GOOD));
     expect(screen.queryByRole('dialog', { name: 'Возникла ошибка' })).toBeNull();
     expect(link.sent).toEqual([]);
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Загрузить?' })).getByRole('button', { name: 'Да' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Загрузить?' })).getByRole('button', { name: 'Да' }),
+    );
     await advance(500);
     expect(link.sent.length).toBeGreaterThan(0);
   });

@@ -52,7 +52,10 @@ export class RxHiveList<T> {
   ) {
     this.boxReady = store.openBox(boxName);
     // A failed open reaches the caller of the first operation; it must not be reported as unhandled.
-    this.boxReady.then((box) => box.watch(() => this.#reloadForOutsideChange()), () => undefined);
+    this.boxReady.then(
+      (box) => box.watch(() => this.#reloadForOutsideChange()),
+      () => undefined,
+    );
   }
 
   /** Screens rebuild on every change; the current value is `items`. */
@@ -111,7 +114,8 @@ export class RxHiveList<T> {
     const text = this.#storedText(previous);
     return this.#change((stored, texts) => {
       const position = texts.indexOf(text);
-      const next = position < 0 ? [...stored, item] : stored.map((record, i) => (i === position ? item : record));
+      const next =
+        position < 0 ? [...stored, item] : stored.map((record, i) => (i === position ? item : record));
       return next.sort(this.codec.order);
     });
   }

@@ -67,7 +67,9 @@ function useLaunches(navigator: AppNavigator, listen: ListenForLaunches | undefi
   useEffect(() => {
     if (!listen) return;
     let line: Promise<unknown> = Promise.resolve();
-    const then = (open: (intake: typeof import('./features/file_intake/page/open_incoming_file')) => Promise<void>) => {
+    const then = (
+      open: (intake: typeof import('./features/file_intake/page/open_incoming_file')) => Promise<void>,
+    ) => {
       line = line
         .then(() => deferredServicesReady())
         .then(() => import('./features/file_intake/page/open_incoming_file'))
@@ -95,7 +97,9 @@ export function VokraDramis({ listenForLaunches }: { listenForLaunches?: ListenF
   useEffect(() => showStorageNoticesLater(navigator), [navigator]);
   useLaunches(navigator, listenForLaunches);
   useEffect(() => {
-    startDeferredHolders().catch((error: unknown) => console.error('Saved parameter sets could not be started', error));
+    startDeferredHolders().catch((error: unknown) =>
+      console.error('Saved parameter sets could not be started', error),
+    );
   }, []);
   return (
     <BluetoothStateContext.Provider value={bluetoothState}>

@@ -5,7 +5,14 @@ import { StationCommands, StationReads } from '../../src/features/_bluetooth/mes
 import { FaultyStation, piecesOf } from '../../src/platform/memory/testing/faulty_station';
 import { replyExpectationFor } from '../../src/features/_bluetooth/messages/reply_lengths';
 import type { BenchRow } from './rows';
-import { type LinkKind, WARM_UP, demoStationAnswer, linkedQueue, releaseLink, timedExchange } from './link_rig';
+import {
+  type LinkKind,
+  WARM_UP,
+  demoStationAnswer,
+  linkedQueue,
+  releaseLink,
+  timedExchange,
+} from './link_rig';
 
 /** The transport's own delay from the frame to the first byte of the reply. */
 const STATION_DELAY = 30;

@@ -4,7 +4,11 @@ import { BluetoothConnect } from '../../src/features/_bluetooth/bloc/bluetooth_e
 import type { BluetoothBlocState } from '../../src/features/_bluetooth/bloc/bluetooth_states';
 import type { BluetoothRequest } from '../../src/features/_bluetooth/messages/bluetooth_request';
 import { BluetoothService } from '../../src/features/_bluetooth/service/bluetooth_service';
-import { type BluetoothDevice, type BluetoothSerialClient, DeviceType } from '../../src/platform/bluetooth_serial';
+import {
+  type BluetoothDevice,
+  type BluetoothSerialClient,
+  DeviceType,
+} from '../../src/platform/bluetooth_serial';
 import { createMemoryPlatform } from '../../src/platform/memory/memory_platform';
 import type { Peer } from '../../src/platform/memory/memory_bluetooth_serial';
 import { serviceLocatorInit, sl } from '../../src/service_locator';

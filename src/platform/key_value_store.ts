@@ -44,7 +44,8 @@ export abstract class KeyValueStore {
 /** Whether a failed write failed because the browser's storage for the app is full. */
 export function isStorageFull(error: unknown): boolean {
   for (let cause: unknown = error, depth = 0; cause !== undefined && depth < 5; depth++) {
-    if (typeof cause === 'object' && cause !== null && 'name' in cause && cause.name === 'QuotaExceededError') return true;
+    if (typeof cause === 'object' && cause !== null && 'name' in cause && cause.name === 'QuotaExceededError')
+      return true;
     cause = cause instanceof Error ? cause.cause : undefined;
   }
   return false;

@@ -47,5 +47,6 @@ export abstract class ShareFiles {
 }
 
 export function checkDocumentName(fileName: string): void {
-  if (!isPlainDocumentName(fileName)) throw new Error(`Not a plain document name: ${JSON.stringify(fileName)}`);
+  if (!isPlainDocumentName(fileName))
+    throw new Error(`Not a plain document name: ${JSON.stringify(fileName)}`);
 }

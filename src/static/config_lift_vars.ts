@@ -14,7 +14,9 @@ import { AddedParams, ParamChanges, baseParams } from './lift_vars/params';
 
 export { BaseLiftVars, UndefinedVersionLiftVars } from './lift_vars/base_lift_vars';
 
-const errorTypeRows = ERROR_CATEGORIES.flatMap(([category, codes]) => codes.map((code) => [code, category] as const));
+const errorTypeRows = ERROR_CATEGORIES.flatMap(([category, codes]) =>
+  codes.map((code) => [code, category] as const),
+);
 
 /** The base firmware: every table; later classes change only the parameter list. */
 export class LiftVarsV20011 extends BaseLiftVars {

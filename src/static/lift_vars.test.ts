@@ -62,7 +62,9 @@ describe('parameter lists', () => {
     expect(names[36]).toBe('Рывок 2');
     expect(names[5]).toBe('Тип охраны шахты');
     expect(names.at(-1)).toBe('Время выхода из режима "Погрузки по отмене" при наличии 15кг');
-    expect(BaseLiftVars.getMaxSpeedParamIndex).toBe(new LiftVarsV20011().cpuParams.findIndex((p) => p.code === 'da'));
+    expect(BaseLiftVars.getMaxSpeedParamIndex).toBe(
+      new LiftVarsV20011().cpuParams.findIndex((p) => p.code === 'da'),
+    );
   });
 
   it.each([
@@ -83,7 +85,14 @@ describe('parameter lists', () => {
 
   it('turns the a6 switch into the shaft-guard type from 2-00-25', () => {
     const a6 = byCode(new LiftVarsV20025(), 'a6');
-    expect(a6).toMatchObject({ min: -1, max: 2, initial: -1, step: 1, enabled: true, horizontalAvailable: false });
+    expect(a6).toMatchObject({
+      min: -1,
+      max: 2,
+      initial: -1,
+      step: 1,
+      enabled: true,
+      horizontalAvailable: false,
+    });
     expect([-1, 0, 1, 2].map((value) => a6.display(value))).toEqual([
       'Автоопределение при первом открытии дверей',
       '"Старый" контроль 2ДШ',
@@ -96,7 +105,11 @@ describe('parameter lists', () => {
   it('marks the unused parameters as not editable', () => {
     const disabled = new LiftVarsV20011().cpuParams.filter((p) => !p.enabled).map((p) => p.code);
     expect(disabled).toEqual(['aa', 'b6']);
-    expect(new LiftVarsV20011().cpuParams.filter((p) => !p.enabled).every((p) => p.name.endsWith('(не используется)'))).toBe(true);
+    expect(
+      new LiftVarsV20011().cpuParams
+        .filter((p) => !p.enabled)
+        .every((p) => p.name.endsWith('(не используется)')),
+    ).toBe(true);
   });
 
   it('keeps every limit within a signed byte', () => {
@@ -238,8 +251,16 @@ describe('StaticLiftVars', () => {
     const station = sl(StationSingleton);
     station.matrixContacts = Array.from({ length: 64 }, (_, bit) => bit === 63);
     station.contactsBaseStates = Array.from({ length: 35 }, (_, index) => index === 31);
-    expect(StaticLiftVars.getMatrixContactInfo('ДНЭ')).toEqual({ active: true, normallyOpen: false, position: 0x88 });
-    expect(StaticLiftVars.getMatrixContactInfo('ДТО')).toEqual({ active: false, normallyOpen: true, position: 0x85 });
+    expect(StaticLiftVars.getMatrixContactInfo('ДНЭ')).toEqual({
+      active: true,
+      normallyOpen: false,
+      position: 0x88,
+    });
+    expect(StaticLiftVars.getMatrixContactInfo('ДТО')).toEqual({
+      active: false,
+      normallyOpen: true,
+      position: 0x85,
+    });
   });
 
   it.each(['ТРМЗ', 'Неизвестно', 'ДНЭ '])('finds no matrix contact named %j', (name) => {

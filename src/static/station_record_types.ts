@@ -36,7 +36,12 @@ export class ShaftSafety {
   ) {}
 
   equals(other: ShaftSafety | undefined): boolean {
-    return other !== undefined && other.type === this.type && other.isActive === this.isActive && other.state === this.state;
+    return (
+      other !== undefined &&
+      other.type === this.type &&
+      other.isActive === this.isActive &&
+      other.state === this.state
+    );
   }
 }
 
@@ -59,7 +64,9 @@ const DEB_RACE_RESULTS_KEYS: readonly string[] = ['impuls', 'brake', 'brakeHS', 
 
 /** The record's own keys only: nothing is taken from what a map inherits. */
 const ownEntries = (map: Record<string, unknown>): Record<string, unknown> =>
-  Object.fromEntries(DEB_RACE_RESULTS_KEYS.filter((key) => Object.hasOwn(map, key)).map((key) => [key, map[key]]));
+  Object.fromEntries(
+    DEB_RACE_RESULTS_KEYS.filter((key) => Object.hasOwn(map, key)).map((key) => [key, map[key]]),
+  );
 
 /** A map or JSON text that is no results record. */
 export class DebRaceResultsFormatError extends Error {

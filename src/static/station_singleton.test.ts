@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ShaftSafety, ShaftState, ShaftType, StationSingleton, shaftStateToString, shaftTypeToString, SHAFT_TYPES } from './station_singleton';
+import {
+  ShaftSafety,
+  ShaftState,
+  ShaftType,
+  StationSingleton,
+  shaftStateToString,
+  shaftTypeToString,
+  SHAFT_TYPES,
+} from './station_singleton';
 
 describe('StationSingleton', () => {
   it('starts empty, in МП2, with no version and floor 0', () => {

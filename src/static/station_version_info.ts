@@ -77,6 +77,9 @@ export class StationVersionCompatibility {
   ) {}
 
   accepts(subVersion: number): boolean {
-    return this.minSubVersion <= subVersion && (this.maxSubVersion === undefined || subVersion <= this.maxSubVersion);
+    return (
+      this.minSubVersion <= subVersion &&
+      (this.maxSubVersion === undefined || subVersion <= this.maxSubVersion)
+    );
   }
 }

@@ -46,12 +46,14 @@ describe('StationVersionInfo', () => {
     expect(StationVersionInfo.fromMap(JSON.parse(info.toJson())).equals(info)).toBe(true);
   });
 
-  it.each([{ type: 2, mainVersion: 1 }, { type: '2', mainVersion: 1, subVersion: 27 }, { type: 2, mainVersion: 1.5, subVersion: 2 }, null])(
-    'refuses the map %j',
-    (map) => {
-      expect(() => StationVersionInfo.fromMap(map)).toThrow();
-    },
-  );
+  it.each([
+    { type: 2, mainVersion: 1 },
+    { type: '2', mainVersion: 1, subVersion: 27 },
+    { type: 2, mainVersion: 1.5, subVersion: 2 },
+    null,
+  ])('refuses the map %j', (map) => {
+    expect(() => StationVersionInfo.fromMap(map)).toThrow();
+  });
 
   it.each([
     ['2-00-27', v(2, 0, 27)],
@@ -66,11 +68,21 @@ describe('StationVersionInfo', () => {
   });
 
   it('copies with another main version only', () => {
-    expect(v(2, 0, 27).copyWith(1).equals(v(2, 1, 27))).toBe(true);
+    expect(
+      v(2, 0, 27)
+        .copyWith(1)
+        .equals(v(2, 1, 27)),
+    ).toBe(true);
   });
 
   it('marks the high-speed build by the lowest main-version bit', () => {
-    expect([0, 1, 2, 3, 5].map((main) => v(2, main, 27).isHighSpeed)).toEqual([false, true, false, true, true]);
+    expect([0, 1, 2, 3, 5].map((main) => v(2, main, 27).isHighSpeed)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 });
 
@@ -106,8 +118,10 @@ describe('version tables', () => {
     const known: string[] = [];
     for (let type = 0; type < 4; type++)
       for (let main = 0; main < 10; main++)
-        for (let sub = 0; sub < 40; sub++) if (getStationVersionCompatibility(v(type, main, sub))) known.push(`${type}-${main}-${sub}`);
-    const subsOf = (main: number) => known.filter((key) => key.startsWith(`2-${main}-`)).map((key) => Number(key.split('-')[2]));
+        for (let sub = 0; sub < 40; sub++)
+          if (getStationVersionCompatibility(v(type, main, sub))) known.push(`${type}-${main}-${sub}`);
+    const subsOf = (main: number) =>
+      known.filter((key) => key.startsWith(`2-${main}-`)).map((key) => Number(key.split('-')[2]));
     const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     expect(known.every((key) => key.startsWith('2-'))).toBe(true);
     expect(subsOf(0)).toEqual(span(11, 27));

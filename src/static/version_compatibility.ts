@@ -71,8 +71,14 @@ const TYPE_2_VERSIONS: readonly VersionRow[] = [
     { subs: [15, 16], minSub: 15, liftVars: LiftVarsV20115, requests: 'V12' },
     ...LATER_SUBS(false),
   ]),
-  ...onMain(2, [{ subs: [15, 16], minSub: 15, liftVars: LiftVarsV20012, requests: 'V12' }, ...LATER_SUBS(true)]),
-  ...onMain(3, [{ subs: [15, 16], minSub: 15, liftVars: LiftVarsV20115, requests: 'V12' }, ...LATER_SUBS(false)]),
+  ...onMain(2, [
+    { subs: [15, 16], minSub: 15, liftVars: LiftVarsV20012, requests: 'V12' },
+    ...LATER_SUBS(true),
+  ]),
+  ...onMain(3, [
+    { subs: [15, 16], minSub: 15, liftVars: LiftVarsV20115, requests: 'V12' },
+    ...LATER_SUBS(false),
+  ]),
   ...onMain(4, newestOnly(true)),
   ...onMain(5, newestOnly(false)),
   ...onMain(6, newestOnly(true)),
@@ -84,7 +90,8 @@ const KNOWN_TYPE = 2;
 function findRow(info: StationVersionInfo): VersionRow | undefined {
   if (info.type !== KNOWN_TYPE) return undefined;
   return TYPE_2_VERSIONS.find(
-    (row) => row.main === info.mainVersion && info.subVersion >= row.subs[0] && info.subVersion <= row.subs[1],
+    (row) =>
+      row.main === info.mainVersion && info.subVersion >= row.subs[0] && info.subVersion <= row.subs[1],
   );
 }
 
@@ -101,7 +108,9 @@ const catalogues = {
   V12: new BluetoothRequestsV12(),
 } as const;
 
-export function getStationVersionCompatibility(info: StationVersionInfo): StationVersionCompatibility | undefined {
+export function getStationVersionCompatibility(
+  info: StationVersionInfo,
+): StationVersionCompatibility | undefined {
   const row = findRow(info);
   return row && new StationVersionCompatibility(row.minSub, row.maxSub);
 }
@@ -115,7 +124,10 @@ export function liftVarsForVersion(info: StationVersionInfo): BaseLiftVars {
 export function newestLiftVarsFor(type: number, mainVersion: number): BaseLiftVars | undefined {
   if (type !== KNOWN_TYPE) return undefined;
   const rows = TYPE_2_VERSIONS.filter((row) => row.main === mainVersion);
-  const newest = rows.reduce<VersionRow | undefined>((best, row) => (best && best.subs[1] >= row.subs[1] ? best : row), undefined);
+  const newest = rows.reduce<VersionRow | undefined>(
+    (best, row) => (best && best.subs[1] >= row.subs[1] ? best : row),
+    undefined,
+  );
   return newest && sharedLiftVars(newest.liftVars);
 }
 

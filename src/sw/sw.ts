@@ -1,12 +1,20 @@
 /// <reference lib="webworker" />
-import { addPlugins, addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
+import {
+  addPlugins,
+  addRoute,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precache,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { APPROVAL_KEY, installRefusal, parseApproval } from '../platform/web/build_approval';
 import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, parseBuildInfo } from '../platform/web/build_info';
 import { registerShareTarget } from './share_target';
 import { SYNC_POLICY_CACHE, SYNC_POLICY_KEY, withSyncServer } from './sync_policy';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
 declare const __APP_VERSION__: string;
 
 const manifest = self.__WB_MANIFEST;
@@ -30,7 +38,8 @@ function ownAcceptedBuild(): Promise<Cache> {
       approval && parseApproval(await approval.text()),
       list && parseBuildInfo(await list.text()),
     );
-    if (refusal !== undefined || !cache) throw new Error(`Build ${__APP_VERSION__} does not install: ${refusal}`);
+    if (refusal !== undefined || !cache)
+      throw new Error(`Build ${__APP_VERSION__} does not install: ${refusal}`);
     return cache;
   })();
   return acceptedBuild;

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentFolders, type StoragePermission, StoragePermissions } from '../../platform/folders';
-import { MAX_PERMISSION_PASSES, _copyDirectory, secureStoragePermission, setUpPermanentStorage } from './hive_permanent';
+import {
+  MAX_PERMISSION_PASSES,
+  _copyDirectory,
+  secureStoragePermission,
+  setUpPermanentStorage,
+} from './hive_permanent';
 
 /** Folders as a set of paths; files hold their text. */
 class MemoryFolders extends DocumentFolders {
@@ -11,7 +16,9 @@ class MemoryFolders extends DocumentFolders {
     return this.folders.has(path);
   }
   async listFiles(path: string) {
-    return [...this.files.keys()].filter((p) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/')).map((p) => p.slice(path.length + 1));
+    return [...this.files.keys()]
+      .filter((p) => p.startsWith(`${path}/`) && !p.slice(path.length + 1).includes('/'))
+      .map((p) => p.slice(path.length + 1));
   }
   async createFolder(path: string) {
     this.folders.add(path);
@@ -61,7 +68,9 @@ describe('moving the old store once', () => {
 
   it('copies the top-level files only, and nothing on the second start', async () => {
     const folders = oldStore();
-    expect(await setUpPermanentStorage(folders, new ScriptedPermissions({ storage: 0 }))).toBe('vokra_dramis');
+    expect(await setUpPermanentStorage(folders, new ScriptedPermissions({ storage: 0 }))).toBe(
+      'vokra_dramis',
+    );
     expect([...folders.files.keys()].filter((p) => p.startsWith('vokra_dramis/')).sort()).toEqual([
       'vokra_dramis/app_settings.hive',
       'vokra_dramis/fc_box.hive',

@@ -24,7 +24,11 @@ export async function secureStoragePermission(permissions: StoragePermissions): 
 }
 
 /** Copies the plain files of the old folder once; an existing target means it happened before. */
-export async function _copyDirectory(folders: DocumentFolders, source: string, target: string): Promise<number> {
+export async function _copyDirectory(
+  folders: DocumentFolders,
+  source: string,
+  target: string,
+): Promise<number> {
   if (!(await folders.exists(source)) || (await folders.exists(target))) return 0;
   await folders.createFolder(target);
   const files = await folders.listFiles(source);
@@ -33,7 +37,10 @@ export async function _copyDirectory(folders: DocumentFolders, source: string, t
 }
 
 /** The storage step of start-up: access, the one-time move of old data, the store's home folder. */
-export async function setUpPermanentStorage(folders: DocumentFolders, permissions: StoragePermissions): Promise<string> {
+export async function setUpPermanentStorage(
+  folders: DocumentFolders,
+  permissions: StoragePermissions,
+): Promise<string> {
   await secureStoragePermission(permissions);
   await _copyDirectory(folders, OLD_STORE_FOLDER, STORE_FOLDER);
   return STORE_FOLDER;

@@ -39,7 +39,10 @@ export function useBlocState<S>(holder: StateHolder<S>, buildWhen?: (previous: S
 }
 
 /** Runs a side effect for each state, without redrawing. */
-export function useBlocListener<S>(holder: StateHolder<S>, listener: (current: S, previous: S) => void): void {
+export function useBlocListener<S>(
+  holder: StateHolder<S>,
+  listener: (current: S, previous: S) => void,
+): void {
   const listenerRef = useRef(listener);
   useEffect(() => {
     listenerRef.current = listener;

@@ -22,7 +22,6 @@ export const useBluetoothBloc = (): BluetoothBloc =>
 export const useSettingsBloc = (): SettingsBloc =>
   onFirstUse(sl(SettingsBloc), (bloc) => void bloc.initialize());
 
-
 /**
  * Loads the settings before the first screen is drawn, so that it is drawn in the stored theme from
  * its first frame; a store that cannot be read leaves the defaults, as a first use would.

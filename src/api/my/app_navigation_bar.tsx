@@ -30,7 +30,9 @@ export function AppNavigationBar({
   className,
   railWhenWide = false,
 }: Props) {
-  const classes = ['app-nav', railWhenWide ? 'app-nav--adaptive' : undefined, className].filter(Boolean).join(' ');
+  const classes = ['app-nav', railWhenWide ? 'app-nav--adaptive' : undefined, className]
+    .filter(Boolean)
+    .join(' ');
   return (
     <nav className={classes} aria-label={label}>
       {entries.map((entry, index) => {

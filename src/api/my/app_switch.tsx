@@ -15,7 +15,12 @@ interface AppSwitchProps {
  * 52 × 32; the button around it is 48 high, so a finger finds it.
  */
 export function AppSwitch({ checked, label, onToggle, busy = false, className }: AppSwitchProps) {
-  const classes = ['app-switch', checked ? 'app-switch--on' : undefined, busy ? 'app-switch--busy' : undefined, className]
+  const classes = [
+    'app-switch',
+    checked ? 'app-switch--on' : undefined,
+    busy ? 'app-switch--busy' : undefined,
+    className,
+  ]
     .filter(Boolean)
     .join(' ');
   return (

@@ -7,7 +7,9 @@ import { BluetoothOffIllustration } from './bluetooth_off_illustration';
 import { lottieRgba } from './lottie_json';
 import { fakeFetch, fakeLottie, paintColors, readAssetFile } from './lottie_test_player';
 
-vi.mock('lottie-web/build/player/lottie_light', async () => ({ default: (await import('./lottie_test_player')).fakeLottie.player }));
+vi.mock('lottie-web/build/player/lottie_light', async () => ({
+  default: (await import('./lottie_test_player')).fakeLottie.player,
+}));
 
 // An app colour other than the default, so that the provider's own colour shows.
 const SEED = 0xff2196f3;
@@ -17,7 +19,10 @@ beforeEach(() => {
   fakeLottie.animations.length = 0;
   vi.stubGlobal(
     'fetch',
-    fakeFetch({ 'assets/arrows.json': readAssetFile('arrows.json'), 'assets/bluetooth_button.json': readAssetFile('bluetooth_button.json') }),
+    fakeFetch({
+      'assets/arrows.json': readAssetFile('arrows.json'),
+      'assets/bluetooth_button.json': readAssetFile('bluetooth_button.json'),
+    }),
   );
 });
 
@@ -34,7 +39,9 @@ async function settle(): Promise<void> {
 }
 
 function loaded(src: string) {
-  return fakeLottie.animations.filter((animation) => (animation.params.container as HTMLElement).dataset.src === src);
+  return fakeLottie.animations.filter(
+    (animation) => (animation.params.container as HTMLElement).dataset.src === src,
+  );
 }
 
 describe('BluetoothOffIllustration', () => {
@@ -51,8 +58,14 @@ describe('BluetoothOffIllustration', () => {
     const { container } = render(<BluetoothOffIllustration onPress={() => undefined} />);
     await settle();
     const boxes = [...container.querySelectorAll<HTMLElement>('.app-lottie__box')];
-    expect(boxes.map((box) => box.dataset.src)).toEqual(['assets/arrows.json', 'assets/bluetooth_button.json', 'assets/arrows.json']);
-    expect(boxes.map((box) => box.parentElement!.classList.contains('app-bluetooth-off__arrows--up'))).toEqual([false, false, true]);
+    expect(boxes.map((box) => box.dataset.src)).toEqual([
+      'assets/arrows.json',
+      'assets/bluetooth_button.json',
+      'assets/arrows.json',
+    ]);
+    expect(
+      boxes.map((box) => box.parentElement!.classList.contains('app-bluetooth-off__arrows--up')),
+    ).toEqual([false, false, true]);
     expect(boxes[1]!.closest('button')).not.toBeNull();
     expect(fakeLottie.animations.map((animation) => animation.params.loop)).toEqual([true, true, true]);
   });
@@ -70,11 +83,13 @@ describe('BluetoothOffIllustration', () => {
     const primary = lottieRgba(theme.colors.primary);
     const onPrimary = lottieRgba(theme.colors.onPrimary);
     const [button] = loaded('assets/bluetooth_button.json');
-    const layerColors = (name: string) => paintColors(button!.data.layers.filter((layer) => (layer as { nm: string }).nm === name));
+    const layerColors = (name: string) =>
+      paintColors(button!.data.layers.filter((layer) => (layer as { nm: string }).nm === name));
     expect(new Set(layerColors('primary').map(String))).toEqual(new Set([String(primary)]));
     expect(new Set(layerColors('onPrimary').map(String))).toEqual(new Set([String(onPrimary)]));
     const arrows = loaded('assets/arrows.json');
     expect(arrows).toHaveLength(2);
-    for (const column of arrows) expect(new Set(paintColors(column.data).map(String))).toEqual(new Set([String(primary)]));
+    for (const column of arrows)
+      expect(new Set(paintColors(column.data).map(String))).toEqual(new Set([String(primary)]));
   });
 });

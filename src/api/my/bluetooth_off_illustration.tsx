@@ -23,7 +23,13 @@ export function BluetoothOffIllustration({ onPress }: { onPress: () => void }) {
         onClick={onPress}
         label={ENABLE_BLUETOOTH_LABEL}
       />
-      <LottieAnimation className="app-bluetooth-off__arrows--up" src="assets/arrows.json" size={ARROWS_SIZE} loop colors={arrowColors} />
+      <LottieAnimation
+        className="app-bluetooth-off__arrows--up"
+        src="assets/arrows.json"
+        size={ARROWS_SIZE}
+        loop
+        colors={arrowColors}
+      />
     </div>
   );
 }

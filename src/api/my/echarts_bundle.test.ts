@@ -46,9 +46,9 @@ describe('the chart library is loaded in its few used pieces', () => {
       const parts = readdirSync(assets).filter((name) => /^echarts_parts-[\w-]+\.js$/.test(name));
       expect(parts).toHaveLength(1);
       // The entry chunk is loaded already when the charts are; it is not their weight.
-    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const loaded = new Set([...html.matchAll(/assets\/([\w-]+\.js)/g)].map((match) => match[1]!));
-    const initial = loaded.size;
+      const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+      const loaded = new Set([...html.matchAll(/assets\/([\w-]+\.js)/g)].map((match) => match[1]!));
+      const initial = loaded.size;
       const pending = [...parts];
       while (pending.length > 0) {
         const name = pending.pop()!;
@@ -59,7 +59,9 @@ describe('the chart library is loaded in its few used pieces', () => {
         for (const match of code.matchAll(/\bimport\s*(?:[\w$*{},\s]+?from\s*)?["'`]\.\/([^"'`]+\.js)["'`]/g))
           pending.push(match[1]!);
       }
-      const bytes = [...loaded].slice(initial).reduce((sum, name) => sum + statSync(join(assets, name)).size, 0);
+      const bytes = [...loaded]
+        .slice(initial)
+        .reduce((sum, name) => sum + statSync(join(assets, name)).size, 0);
       expect(bytes).toBeLessThan(700_000);
     },
   );

@@ -6,6 +6,15 @@ import { GridComponent, LegendComponent, PolarComponent, TooltipComponent } from
 import * as core from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 
-core.use([PieChart, BarChart, GaugeChart, GridComponent, PolarComponent, TooltipComponent, LegendComponent, SVGRenderer]);
+core.use([
+  PieChart,
+  BarChart,
+  GaugeChart,
+  GridComponent,
+  PolarComponent,
+  TooltipComponent,
+  LegendComponent,
+  SVGRenderer,
+]);
 
 export { core };

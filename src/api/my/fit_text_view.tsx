@@ -3,7 +3,13 @@ import { fitScale } from './fit_text';
 import './fit_text.css';
 
 /** One line of text, scaled down (never up) to fit the width it is given. */
-export function FitText({ children, align = 'center' }: { children?: ReactNode; align?: 'start' | 'center' }) {
+export function FitText({
+  children,
+  align = 'center',
+}: {
+  children?: ReactNode;
+  align?: 'start' | 'center';
+}) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
 

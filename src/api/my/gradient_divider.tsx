@@ -15,7 +15,9 @@ export function GradientDivider({
     <div
       className="app-gradient-divider"
       role="separator"
-      style={{ background: `linear-gradient(to right, ${edgeColor} 2.5%, ${middleColor} 50%, ${edgeColor} 97.5%)` }}
+      style={{
+        background: `linear-gradient(to right, ${edgeColor} 2.5%, ${middleColor} 50%, ${edgeColor} 97.5%)`,
+      }}
     />
   );
 }

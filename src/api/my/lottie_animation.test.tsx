@@ -6,7 +6,9 @@ import { REDUCED_MOTION_QUERY } from '../theme/motion';
 import { LottieAnimation } from './lottie_animation';
 import { fakeFetch, fakeLottie, TINY_ANIMATION } from './lottie_test_player';
 
-vi.mock('lottie-web/build/player/lottie_light', async () => ({ default: (await import('./lottie_test_player')).fakeLottie.player }));
+vi.mock('lottie-web/build/player/lottie_light', async () => ({
+  default: (await import('./lottie_test_player')).fakeLottie.player,
+}));
 
 beforeAll(() => {
   setCurrentDisplayFrameRate(120);
@@ -20,7 +22,12 @@ beforeEach(() => {
   reducedMotion = false;
   vi.spyOn(window, 'matchMedia').mockImplementation(
     (query: string) =>
-      ({ matches: query === REDUCED_MOTION_QUERY && reducedMotion, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as MediaQueryList,
+      ({
+        matches: query === REDUCED_MOTION_QUERY && reducedMotion,
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }) as unknown as MediaQueryList,
   );
 });
 
@@ -137,10 +144,17 @@ describe('LottieAnimation playing a file', () => {
 
   it('renders the recoloured file as svg into its box, in whole frames at the display rate, and plays it', async () => {
     vi.stubGlobal('fetch', fakeFetch({ '*': TINY_ANIMATION }));
-    const { container } = render(<LottieAnimation src="assets/warning.json" size={30} colors={{ warning: 0xff0000ff }} />);
+    const { container } = render(
+      <LottieAnimation src="assets/warning.json" size={30} colors={{ warning: 0xff0000ff }} />,
+    );
     await settle();
     const [animation] = fakeLottie.animations;
-    expect(animation?.params).toMatchObject({ container: box(container), renderer: 'svg', loop: false, autoplay: false });
+    expect(animation?.params).toMatchObject({
+      container: box(container),
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+    });
     expect([animation?.data.fr, animation?.data.ip, animation?.data.op]).toEqual([120, 0, 96]);
     expect(firstPaint()).toEqual([0, 0, 1, 1]);
     expect(animation?.calls).toEqual(['setSubframe(false)', 'play()']);
@@ -180,12 +194,18 @@ describe('LottieAnimation playing a file', () => {
 
   it('loads again only when the colours really change', async () => {
     vi.stubGlobal('fetch', fakeFetch({ '*': TINY_ANIMATION }));
-    const { rerender } = render(<LottieAnimation src="assets/warning.json" size={30} colors={{ warning: '#0000ff', other: 1 }} />);
+    const { rerender } = render(
+      <LottieAnimation src="assets/warning.json" size={30} colors={{ warning: '#0000ff', other: 1 }} />,
+    );
     await settle();
-    rerender(<LottieAnimation src="assets/warning.json" size={30} colors={{ other: 1, warning: '#0000ff' }} />);
+    rerender(
+      <LottieAnimation src="assets/warning.json" size={30} colors={{ other: 1, warning: '#0000ff' }} />,
+    );
     await settle();
     expect(fakeLottie.loadAnimation).toHaveBeenCalledTimes(1);
-    rerender(<LottieAnimation src="assets/warning.json" size={30} colors={{ warning: '#ff0000', other: 1 }} />);
+    rerender(
+      <LottieAnimation src="assets/warning.json" size={30} colors={{ warning: '#ff0000', other: 1 }} />,
+    );
     await settle();
     expect(fakeLottie.loadAnimation).toHaveBeenCalledTimes(2);
     expect(fakeLottie.animations[0]?.calls).toContain('destroy()');
@@ -206,7 +226,10 @@ describe('LottieAnimation unmounting', () => {
 
   it('never starts an animation whose file arrives after it is gone', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise((resolve) => (answer = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise((resolve) => (answer = resolve))),
+    );
     const { unmount } = render(<LottieAnimation src="assets/late.json" size={30} />);
     await settle();
     unmount();
@@ -223,7 +246,14 @@ describe('LottieAnimation roles', () => {
   ])('is %s', async (_case, clickable, label, role) => {
     vi.stubGlobal('fetch', fakeFetch({ '*': TINY_ANIMATION }));
     const onClick = vi.fn();
-    render(<LottieAnimation src="assets/warning.json" size={30} label={label} onClick={clickable ? onClick : undefined} />);
+    render(
+      <LottieAnimation
+        src="assets/warning.json"
+        size={30}
+        label={label}
+        onClick={clickable ? onClick : undefined}
+      />,
+    );
     await settle();
     fireEvent.click(screen.getByRole(role, { name: label }));
     expect(onClick).toHaveBeenCalledTimes(clickable ? 1 : 0);
@@ -231,7 +261,9 @@ describe('LottieAnimation roles', () => {
 
   it('is hidden from assistive technology without a label or onClick', async () => {
     vi.stubGlobal('fetch', fakeFetch({ '*': TINY_ANIMATION }));
-    const { container } = render(<LottieAnimation src="assets/warning.json" size={{ width: 54, height: 90 }} />);
+    const { container } = render(
+      <LottieAnimation src="assets/warning.json" size={{ width: 54, height: 90 }} />,
+    );
     await settle();
     const outer = container.firstElementChild as HTMLElement;
     expect(outer.getAttribute('aria-hidden')).toBe('true');

@@ -2,7 +2,14 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { currentDisplayFrameRate } from '../display';
 import { usePrefersReducedMotion } from '../theme/motion';
-import { isLottieAnimationData, recolorLottie, retimeLottie, type LottieAnimationData, type LottieColor, type LottieColors } from './lottie_json';
+import {
+  isLottieAnimationData,
+  recolorLottie,
+  retimeLottie,
+  type LottieAnimationData,
+  type LottieColor,
+  type LottieColors,
+} from './lottie_json';
 import './lottie_animation.css';
 
 export type LottieAnimationState = 'loading' | 'ready' | 'failed';
@@ -63,7 +70,8 @@ function loadAnimationFile(src: string): Promise<LottieAnimationData> {
 }
 
 function resolveColor(element: Element, color: LottieColor): LottieColor {
-  const variable = typeof color === 'string' ? /^var\(\s*(--[\w-]+)\s*\)$/.exec(color.trim())?.[1] : undefined;
+  const variable =
+    typeof color === 'string' ? /^var\(\s*(--[\w-]+)\s*\)$/.exec(color.trim())?.[1] : undefined;
   return variable === undefined ? color : getComputedStyle(element).getPropertyValue(variable).trim();
 }
 
@@ -76,7 +84,15 @@ function colorsKey(colors: LottieColors | undefined): string {
  * Plays one of the app's vector animations with the SVG renderer. A file that cannot be fetched or
  * read leaves the box empty. Under reduced motion it shows the final frame (the first for loops).
  */
-export function LottieAnimation({ src, size, loop = false, colors, onClick, label, className }: LottieAnimationProps) {
+export function LottieAnimation({
+  src,
+  size,
+  loop = false,
+  colors,
+  onClick,
+  label,
+  className,
+}: LottieAnimationProps) {
   const containerRef = useRef<HTMLSpanElement>(null);
   const reducedMotion = usePrefersReducedMotion();
   const colorsJson = colorsKey(colors);
@@ -105,7 +121,9 @@ export function LottieAnimation({ src, size, loop = false, colors, onClick, labe
         const file = await loadAnimationFile(src);
         if (disposed) return;
         const entries = JSON.parse(colorsJson) as [string, LottieColor][];
-        const palette = Object.fromEntries(entries.map(([name, color]) => [name, resolveColor(container, color)]));
+        const palette = Object.fromEntries(
+          entries.map(([name, color]) => [name, resolveColor(container, color)]),
+        );
         const data = recolorLottie(retimeLottie(file, currentDisplayFrameRate()), palette);
         animation = lottie.loadAnimation({
           container,
@@ -113,7 +131,11 @@ export function LottieAnimation({ src, size, loop = false, colors, onClick, labe
           loop,
           autoplay: false,
           animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet', progressiveLoad: false, focusable: false },
+          rendererSettings: {
+            preserveAspectRatio: 'xMidYMid meet',
+            progressiveLoad: false,
+            focusable: false,
+          },
         });
         // Whole frames only: the retimed file has one frame per display refresh.
         animation.setSubframe(false);
@@ -139,8 +161,11 @@ export function LottieAnimation({ src, size, loop = false, colors, onClick, labe
     };
   }, [src, loop, reducedMotion, colorsJson]);
 
-  const style: CSSProperties = typeof size === 'number' ? { width: size, height: size } : { width: size.width, height: size.height };
-  const classes = ['app-lottie', onClick === undefined ? undefined : 'app-lottie--button', className].filter(Boolean).join(' ');
+  const style: CSSProperties =
+    typeof size === 'number' ? { width: size, height: size } : { width: size.width, height: size.height };
+  const classes = ['app-lottie', onClick === undefined ? undefined : 'app-lottie--button', className]
+    .filter(Boolean)
+    .join(' ');
   const box = <span ref={containerRef} className="app-lottie__box" data-src={src} />;
 
   if (onClick !== undefined) {

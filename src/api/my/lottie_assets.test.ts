@@ -22,7 +22,8 @@ function* objects(value: unknown, path = '$'): Generator<[string, Json]> {
   }
 }
 
-const paints = (json: unknown) => [...objects(json)].filter(([, item]) => item.ty === 'fl' || item.ty === 'st');
+const paints = (json: unknown) =>
+  [...objects(json)].filter(([, item]) => item.ty === 'fl' || item.ty === 'st');
 const animatedProperties = (json: unknown) =>
   [...objects(json)].filter(([, item]) => item.a === 1 && Array.isArray(item.k)) as [string, { k: Json[] }][];
 
@@ -40,7 +41,8 @@ describe.each(FILES)('assets/%s.json', (name, [width, height], seconds, loops, c
   it('has what the player needs at the top level, and is small', () => {
     expect(typeof json.v).toBe('string');
     expect(json.v).toMatch(/^5\.\d+\.\d+$/);
-    for (const key of ['fr', 'ip', 'op', 'w', 'h'] as const) expect(Number.isFinite(json[key]), key).toBe(true);
+    for (const key of ['fr', 'ip', 'op', 'w', 'h'] as const)
+      expect(Number.isFinite(json[key]), key).toBe(true);
     expect([json.w, json.h]).toEqual([width, height]);
     expect(json.fr).toBeGreaterThan(0);
     expect((json.op - json.ip) / json.fr).toBeCloseTo(seconds, 2);
@@ -60,12 +62,15 @@ describe.each(FILES)('assets/%s.json', (name, [width, height], seconds, loops, c
 
   it('parents layers only to layers of the file', () => {
     const indices = new Set((json.layers as Json[]).map((layer) => layer.ind));
-    for (const layer of json.layers as Json[]) if (layer.parent !== undefined) expect(indices.has(layer.parent)).toBe(true);
+    for (const layer of json.layers as Json[])
+      if (layer.parent !== undefined) expect(indices.has(layer.parent)).toBe(true);
   });
 
   it('has no expressions, images, fonts or text', () => {
     // An expression is an "x" on an animatable property; easing handles also say x, as numbers.
-    const expressions = [...objects(json)].filter(([, item]) => 'x' in item && ('k' in item || typeof item.x === 'string')).map(([path]) => path);
+    const expressions = [...objects(json)]
+      .filter(([, item]) => 'x' in item && ('k' in item || typeof item.x === 'string'))
+      .map(([path]) => path);
     expect(expressions).toEqual([]);
     expect(json.assets ?? []).toEqual([]);
     expect(json.fonts).toBeUndefined();
@@ -99,12 +104,15 @@ describe.each(FILES)('assets/%s.json', (name, [width, height], seconds, loops, c
       }
     });
   } else {
-    it.each([30, 60, 90, 120, 144])('played once at %i fps, has settled on the last frame it shows', (fps) => {
-      const retimed = retimeLottie(json, fps);
-      const lastShown = Math.floor(retimed.op - retimed.ip) - 1;
-      for (const [path, property] of animatedProperties(retimed)) {
-        expect(property.k[property.k.length - 1]?.t as number, path).toBeLessThanOrEqual(lastShown);
-      }
-    });
+    it.each([30, 60, 90, 120, 144])(
+      'played once at %i fps, has settled on the last frame it shows',
+      (fps) => {
+        const retimed = retimeLottie(json, fps);
+        const lastShown = Math.floor(retimed.op - retimed.ip) - 1;
+        for (const [path, property] of animatedProperties(retimed)) {
+          expect(property.k[property.k.length - 1]?.t as number, path).toBeLessThanOrEqual(lastShown);
+        }
+      },
+    );
   }
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isLottieAnimationData, lottieRgba, recolorLottie, retimeLottie, type LottieAnimationData, type LottieColor } from './lottie_json';
+import {
+  isLottieAnimationData,
+  lottieRgba,
+  recolorLottie,
+  retimeLottie,
+  type LottieAnimationData,
+  type LottieColor,
+} from './lottie_json';
 
 type Json = Record<string, unknown>;
 
@@ -7,8 +14,22 @@ const RED = [1, 0, 0, 1];
 const GREY = [0.5, 0.5, 0.5, 1];
 
 const staticColor = (rgba: number[]) => ({ a: 0, k: rgba });
-const fill = (nm: string | undefined, opacity = 100) => ({ ty: 'fl', ...(nm === undefined ? {} : { nm }), c: staticColor(RED), o: { a: 0, k: opacity }, r: 1 });
-const stroke = (nm?: string) => ({ ty: 'st', ...(nm === undefined ? {} : { nm }), c: staticColor(RED), o: { a: 0, k: 100 }, w: { a: 0, k: 4 }, lc: 2, lj: 2 });
+const fill = (nm: string | undefined, opacity = 100) => ({
+  ty: 'fl',
+  ...(nm === undefined ? {} : { nm }),
+  c: staticColor(RED),
+  o: { a: 0, k: opacity },
+  r: 1,
+});
+const stroke = (nm?: string) => ({
+  ty: 'st',
+  ...(nm === undefined ? {} : { nm }),
+  c: staticColor(RED),
+  o: { a: 0, k: 100 },
+  w: { a: 0, k: 4 },
+  lc: 2,
+  lj: 2,
+});
 const group = (nm: string, ...it: unknown[]) => ({ ty: 'gr', nm, it: [...it, { ty: 'tr' }] });
 const layer = (nm: string, ...shapes: unknown[]) => ({ ty: 4, nm, ip: 0, op: 60, st: 0, ks: {}, shapes });
 
@@ -29,8 +50,21 @@ function fixture(): LottieAnimationData {
         {
           ty: 'fl',
           nm: 'blink',
-          c: { a: 1, k: [{ t: 0, s: RED }, { t: 30, s: GREY }, { t: 60, s: RED }] },
-          o: { a: 1, k: [{ t: 0, s: [100] }, { t: 60, s: [40] }] },
+          c: {
+            a: 1,
+            k: [
+              { t: 0, s: RED },
+              { t: 30, s: GREY },
+              { t: 60, s: RED },
+            ],
+          },
+          o: {
+            a: 1,
+            k: [
+              { t: 0, s: [100] },
+              { t: 60, s: [40] },
+            ],
+          },
         },
       ),
       layer('plain', group('sign', fill('error', 80), stroke(undefined)), fill('error ')),
@@ -108,19 +142,40 @@ describe('recolorLottie', () => {
   });
 
   it('gives every keyframe of an animated colour the new colour and keeps its timing', () => {
-    const keyframes = at(recolorLottie(fixture(), colors), [...PAINTS['keyframed fill in the "primary" layer'], 'c', 'k']);
-    expect(keyframes).toEqual([{ t: 0, s: BLUE }, { t: 30, s: BLUE }, { t: 60, s: BLUE }]);
+    const keyframes = at(recolorLottie(fixture(), colors), [
+      ...PAINTS['keyframed fill in the "primary" layer'],
+      'c',
+      'k',
+    ]);
+    expect(keyframes).toEqual([
+      { t: 0, s: BLUE },
+      { t: 30, s: BLUE },
+      { t: 60, s: BLUE },
+    ]);
   });
 
   it.each<[string, keyof typeof PAINTS, unknown]>([
     ['static', 'fill named "error" in another layer', { a: 0, k: 40 }],
-    ['keyframed', 'keyframed fill in the "primary" layer', { a: 1, k: [{ t: 0, s: [50] }, { t: 60, s: [20] }] }],
-  ])('scales a %s opacity by the colour\'s alpha', (_kind, paint, opacity) => {
+    [
+      'keyframed',
+      'keyframed fill in the "primary" layer',
+      {
+        a: 1,
+        k: [
+          { t: 0, s: [50] },
+          { t: 60, s: [20] },
+        ],
+      },
+    ],
+  ])("scales a %s opacity by the colour's alpha", (_kind, paint, opacity) => {
     const result = recolorLottie(fixture(), { primary: 0x80000000, error: '#00000080' });
     const actual = at(result, [...PAINTS[paint], 'o']) as { k: number | { s: number[] }[] };
     const expected = opacity as { k: number | { s: number[] }[] };
     if (typeof expected.k === 'number') expect(actual.k).toBeCloseTo(expected.k, 0);
-    else (expected.k as { s: number[] }[]).forEach((keyframe, index) => expect((actual.k as { s: number[] }[])[index]?.s[0]).toBeCloseTo(keyframe.s[0]!, 0));
+    else
+      (expected.k as { s: number[] }[]).forEach((keyframe, index) =>
+        expect((actual.k as { s: number[] }[])[index]?.s[0]).toBeCloseTo(keyframe.s[0]!, 0),
+      );
   });
 
   it('does not mutate its input, and the copy shares nothing with it', () => {
@@ -157,9 +212,39 @@ describe('retimeLottie', () => {
     ] as number[];
 
   function timed(): LottieAnimationData {
-    const scale = { a: 1, k: [{ t: 6, s: [0, 0, 100] }, { t: 24, s: [100, 100, 100] }] };
-    const trim = { ty: 'tm', s: { a: 0, k: 0 }, e: { a: 1, k: [{ t: 0, s: [0] }, { t: 45, s: [100] }] } };
-    const inner = { ...layer('inner'), ip: 3, op: 57, st: 3, ks: { o: { a: 1, k: [{ t: 3, s: [0] }, { t: 33, s: [100] }] } } };
+    const scale = {
+      a: 1,
+      k: [
+        { t: 6, s: [0, 0, 100] },
+        { t: 24, s: [100, 100, 100] },
+      ],
+    };
+    const trim = {
+      ty: 'tm',
+      s: { a: 0, k: 0 },
+      e: {
+        a: 1,
+        k: [
+          { t: 0, s: [0] },
+          { t: 45, s: [100] },
+        ],
+      },
+    };
+    const inner = {
+      ...layer('inner'),
+      ip: 3,
+      op: 57,
+      st: 3,
+      ks: {
+        o: {
+          a: 1,
+          k: [
+            { t: 3, s: [0] },
+            { t: 33, s: [100] },
+          ],
+        },
+      },
+    };
     return {
       v: '5.7.0',
       fr: 60,
@@ -188,8 +273,17 @@ describe('retimeLottie', () => {
   it.each([120, 90, 144, 30])('at %i fps keeps every time in seconds', (fps) => {
     const before = timed();
     const after = retimeLottie(before, fps);
-    keyframeTimes(after).forEach((time, index) => expect(time / fps).toBeCloseTo(keyframeTimes(before)[index]! / 60, 9));
-    for (const path of [['layers', 0, 'op'], ['assets', 0, 'layers', 0, 'ip'], ['assets', 0, 'layers', 0, 'op'], ['assets', 0, 'layers', 0, 'st'], ['markers', 0, 'tm'], ['markers', 0, 'dr']]) {
+    keyframeTimes(after).forEach((time, index) =>
+      expect(time / fps).toBeCloseTo(keyframeTimes(before)[index]! / 60, 9),
+    );
+    for (const path of [
+      ['layers', 0, 'op'],
+      ['assets', 0, 'layers', 0, 'ip'],
+      ['assets', 0, 'layers', 0, 'op'],
+      ['assets', 0, 'layers', 0, 'st'],
+      ['markers', 0, 'tm'],
+      ['markers', 0, 'dr'],
+    ]) {
       expect((at(after, path) as number) / fps).toBeCloseTo((at(before, path) as number) / 60, 9);
     }
     // The composition keeps whole frames, within one display frame of the original length.

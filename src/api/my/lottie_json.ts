@@ -74,7 +74,8 @@ function scaleOpacity(opacity: unknown, alpha: number): void {
   if (alpha >= 1 || !isObject(opacity)) return;
   if (opacity.a === 1 && Array.isArray(opacity.k)) {
     for (const keyframe of opacity.k) {
-      if (isObject(keyframe) && Array.isArray(keyframe.s)) keyframe.s = keyframe.s.map((v: unknown) => (isFiniteNumber(v) ? v * alpha : v));
+      if (isObject(keyframe) && Array.isArray(keyframe.s))
+        keyframe.s = keyframe.s.map((v: unknown) => (isFiniteNumber(v) ? v * alpha : v));
     }
   } else if (isFiniteNumber(opacity.k)) {
     opacity.k *= alpha;
@@ -93,7 +94,11 @@ function paint(item: JsonObject, rgba: [number, number, number, number]): void {
   scaleOpacity(item.o, alpha);
 }
 
-function recolorShapes(shapes: unknown, colors: ReadonlyMap<string, [number, number, number, number]>, inherited: [number, number, number, number] | undefined): void {
+function recolorShapes(
+  shapes: unknown,
+  colors: ReadonlyMap<string, [number, number, number, number]>,
+  inherited: [number, number, number, number] | undefined,
+): void {
   if (!Array.isArray(shapes)) return;
   for (const item of shapes) {
     if (!isObject(item)) continue;
@@ -124,7 +129,8 @@ export function recolorLottie<T>(json: T, colors: LottieColors): T {
   }
   if (readable.size === 0 || !isObject(copy)) return copy;
   recolorLayers(copy.layers, readable);
-  if (Array.isArray(copy.assets)) for (const asset of copy.assets) if (isObject(asset)) recolorLayers(asset.layers, readable);
+  if (Array.isArray(copy.assets))
+    for (const asset of copy.assets) if (isObject(asset)) recolorLayers(asset.layers, readable);
   return copy;
 }
 
@@ -136,7 +142,8 @@ function scaleKeyframeTimes(value: unknown, factor: number): void {
   }
   if (!isObject(value)) return;
   if (value.a === 1 && Array.isArray(value.k)) {
-    for (const keyframe of value.k) if (isObject(keyframe) && isFiniteNumber(keyframe.t)) keyframe.t *= factor;
+    for (const keyframe of value.k)
+      if (isObject(keyframe) && isFiniteNumber(keyframe.t)) keyframe.t *= factor;
   }
   for (const child of Object.values(value)) scaleKeyframeTimes(child, factor);
 }
@@ -164,7 +171,8 @@ export function retimeLottie<T extends LottieAnimationData>(json: T, fps: number
   copy.ip = Math.round(copy.ip * factor);
   copy.op = Math.max(copy.ip + 1, Math.round(copy.op * factor));
   retimeLayers(copy.layers, factor);
-  if (Array.isArray(copy.assets)) for (const asset of copy.assets) if (isObject(asset)) retimeLayers(asset.layers, factor);
+  if (Array.isArray(copy.assets))
+    for (const asset of copy.assets) if (isObject(asset)) retimeLayers(asset.layers, factor);
   if (Array.isArray(copy.markers)) {
     for (const marker of copy.markers) {
       if (!isObject(marker)) continue;

@@ -36,7 +36,8 @@ export function createFakePlayer() {
       totalFrames: Math.floor(data.op - data.ip),
       setSubframe: (flag: boolean) => record.calls.push(`setSubframe(${flag})`),
       play: () => record.calls.push('play()'),
-      goToAndStop: (frame: number, isFrame?: boolean) => record.calls.push(`goToAndStop(${frame}, ${isFrame})`),
+      goToAndStop: (frame: number, isFrame?: boolean) =>
+        record.calls.push(`goToAndStop(${frame}, ${isFrame})`),
       destroy: () => {
         record.calls.push('destroy()');
         svg.remove();
@@ -59,9 +60,16 @@ export function fakeFetch(answers: Readonly<Record<string, unknown>>) {
   return vi.fn((input: string | URL) => {
     const path = new URL(String(input)).pathname.replace(/^\//, '');
     const answer = path in answers ? answers[path] : answers['*'];
-    if (answer === undefined || answer instanceof Error) return Promise.reject(answer ?? new TypeError('Failed to fetch'));
-    if (typeof answer === 'number') return Promise.resolve({ ok: false, status: answer, json: () => Promise.reject(new Error('no body')) });
-    if (typeof answer === 'string') return Promise.resolve({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError(`Unexpected token in ${answer}`)) });
+    if (answer === undefined || answer instanceof Error)
+      return Promise.reject(answer ?? new TypeError('Failed to fetch'));
+    if (typeof answer === 'number')
+      return Promise.resolve({ ok: false, status: answer, json: () => Promise.reject(new Error('no body')) });
+    if (typeof answer === 'string')
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        json: () => Promise.reject(new SyntaxError(`Unexpected token in ${answer}`)),
+      });
     return Promise.resolve({ ok: true, status: 200, json: () => Promise.resolve(structuredClone(answer)) });
   });
 }
@@ -93,7 +101,9 @@ export const TINY_ANIMATION: LottieAnimationData = {
 /** The app's own animation file, as the tests' fetch hands it out. */
 export function readAssetFile(name: string): LottieAnimationData {
   // Under a test DOM, import.meta.url is a web address; the tests run from the project's root.
-  return JSON.parse(readFileSync(join(process.cwd(), 'public', 'assets', name), 'utf8')) as LottieAnimationData;
+  return JSON.parse(
+    readFileSync(join(process.cwd(), 'public', 'assets', name), 'utf8'),
+  ) as LottieAnimationData;
 }
 
 /** Every [r, g, b, a] that a fill or stroke of the animation paints with. */

@@ -4,7 +4,13 @@ import type { AppNavigator, AppRoute } from './app_navigator';
 const NavigatorContext = createContext<AppNavigator | undefined>(undefined);
 const RouteContext = createContext<AppRoute | undefined>(undefined);
 
-export function NavigatorProvider({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: AppNavigator;
+  children?: ReactNode;
+}) {
   return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
 }
 

@@ -65,7 +65,9 @@ describe('NavigatorView', () => {
     const { navigator } = renderNavigator();
     let result: unknown = 'open';
     act(() => {
-      void navigator.push({ kind: 'dialog', name: 'dialog', dismissible, content: <p>Диалог</p> }).then((value) => (result = value));
+      void navigator
+        .push({ kind: 'dialog', name: 'dialog', dismissible, content: <p>Диалог</p> })
+        .then((value) => (result = value));
     });
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await act(async () => void (await vi.advanceTimersByTimeAsync(500)));

@@ -8,7 +8,11 @@ import { useNavigator } from './navigator_context';
 export function PageLayer({ layer }: { layer: RouteLayer }) {
   const { route, visible, interactive } = layer;
   const pushed = useNavigator().home !== route;
-  const classes = ['app-page', pushed ? 'app-page--railed' : undefined, visible ? undefined : 'app-page--covered'];
+  const classes = [
+    'app-page',
+    pushed ? 'app-page--railed' : undefined,
+    visible ? undefined : 'app-page--covered',
+  ];
   return (
     <div
       className={classes.filter(Boolean).join(' ')}

@@ -10,7 +10,14 @@ function stackOf(...kinds: RouteKind[]) {
 
 const describeLayers = (layers: ReturnType<typeof routeLayers>) =>
   layers.map(({ route, visible, interactive, leaving }) =>
-    [route.spec.name, visible ? 'visible' : 'hidden', interactive ? 'interactive' : 'inert', leaving ? 'leaving' : ''].join(' ').trim(),
+    [
+      route.spec.name,
+      visible ? 'visible' : 'hidden',
+      interactive ? 'interactive' : 'inert',
+      leaving ? 'leaving' : '',
+    ]
+      .join(' ')
+      .trim(),
   );
 
 describe('routeLayers', () => {
@@ -18,9 +25,18 @@ describe('routeLayers', () => {
     [[], ['home visible interactive']],
     [['page'], ['home hidden inert', 'page1 visible interactive']],
     [['sheet'], ['home visible inert', 'sheet1 visible interactive']],
-    [['sheet', 'dialog'], ['home visible inert', 'sheet1 visible inert', 'dialog2 visible interactive']],
-    [['sheet', 'page'], ['home hidden inert', 'sheet1 hidden inert', 'page2 visible interactive']],
-    [['page', 'dialog'], ['home hidden inert', 'page1 visible inert', 'dialog2 visible interactive']],
+    [
+      ['sheet', 'dialog'],
+      ['home visible inert', 'sheet1 visible inert', 'dialog2 visible interactive'],
+    ],
+    [
+      ['sheet', 'page'],
+      ['home hidden inert', 'sheet1 hidden inert', 'page2 visible interactive'],
+    ],
+    [
+      ['page', 'dialog'],
+      ['home hidden inert', 'page1 visible inert', 'dialog2 visible interactive'],
+    ],
   ] as [RouteKind[], string[]][])('a stack of home and %j', (kinds, expected) => {
     expect(describeLayers(routeLayers(stackOf(...kinds).routes, []))).toEqual(expected);
   });

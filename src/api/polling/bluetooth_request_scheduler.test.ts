@@ -48,7 +48,13 @@ describe('screen polling', () => {
     const scheduler = new BluetoothRequestScheduler(LIST, { observer });
     scheduler.registerBluetoothRequests(navigator.home);
     await vi.advanceTimersByTimeAsync(500);
-    expect(offered).toEqual([[97, 0], [101, 0], [101, 0], [105, 0], [97, 0]]);
+    expect(offered).toEqual([
+      [97, 0],
+      [101, 0],
+      [101, 0],
+      [105, 0],
+      [97, 0],
+    ]);
   });
 
   it('pauses under a pushed route and resumes at the same position when it is popped', async () => {
@@ -80,7 +86,11 @@ describe('screen polling', () => {
     const scheduler = new BluetoothRequestScheduler([[97, 0]], { observer });
     for (let i = 0; i < 3; i++) scheduler.registerBluetoothRequests(navigator.home);
     await vi.advanceTimersByTimeAsync(300);
-    expect(offered).toEqual([[97, 0], [97, 0], [97, 0]]);
+    expect(offered).toEqual([
+      [97, 0],
+      [97, 0],
+      [97, 0],
+    ]);
   });
 
   it('skips ticks while no main screen is mounted', async () => {

@@ -15,7 +15,13 @@ interface ShimmerProps {
  * Recolours the child's text and icon glyphs with a moving gradient (the background is clipped to
  * the glyphs). Disabled, it stops at the start, where the child shows the base colour.
  */
-export function Shimmer({ baseColor, highlightColor, enabled = true, period = DEFAULT_SHIMMER_PERIOD, children }: ShimmerProps) {
+export function Shimmer({
+  baseColor,
+  highlightColor,
+  enabled = true,
+  period = DEFAULT_SHIMMER_PERIOD,
+  children,
+}: ShimmerProps) {
   const element = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
 

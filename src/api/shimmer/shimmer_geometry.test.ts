@@ -88,6 +88,8 @@ describe('shimmerGradient', () => {
 
   it('writes the colours base, base, highlight, base, base', () => {
     const text = shimmerGradientCss(shimmerGradient(100, 0), 'red', 'white');
-    expect(text).toBe('linear-gradient(90.000deg, red 0.000%, red 35.000%, white 50.000%, red 65.000%, red 100.000%)');
+    expect(text).toBe(
+      'linear-gradient(90.000deg, red 0.000%, red 35.000%, white 50.000%, red 65.000%, red 100.000%)',
+    );
   });
 });

@@ -40,7 +40,11 @@ export function shimmerGradient(childWidth: number, childHeight: number): Shimme
   return { angle, stops: SHIMMER_STOPS.map((stop) => stop * ratio) };
 }
 
-export function shimmerGradientCss(gradient: ShimmerGradient, baseColor: string, highlightColor: string): string {
+export function shimmerGradientCss(
+  gradient: ShimmerGradient,
+  baseColor: string,
+  highlightColor: string,
+): string {
   const colors = [baseColor, baseColor, highlightColor, baseColor, baseColor];
   const parts = gradient.stops.map((stop, index) => `${colors[index]} ${(stop * 100).toFixed(3)}%`);
   return `linear-gradient(${gradient.angle.toFixed(3)}deg, ${parts.join(', ')})`;

@@ -58,4 +58,3 @@ export type ColorRole = (typeof COLOR_ROLES)[number];
 
 /** Each role as a 32-bit ARGB integer. */
 export type ColorRoles = Readonly<Record<ColorRole, number>>;
-

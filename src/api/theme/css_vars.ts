@@ -22,7 +22,8 @@ export function themeCssVariables(theme: ThemeData): Record<string, string> {
 
 /** Writes the colour roles on the element, and its brightness for the rules that differ in the dark. */
 export function applyThemeToElement(element: HTMLElement, theme: ThemeData): void {
-  for (const [name, value] of Object.entries(themeCssVariables(theme))) element.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeCssVariables(theme)))
+    element.style.setProperty(name, value);
   element.style.colorScheme = theme.brightness;
   element.dataset.theme = theme.brightness;
 }

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 function mediaQueryList(query: string): MediaQueryList | undefined {
-  return typeof window === 'undefined' || typeof window.matchMedia !== 'function' ? undefined : window.matchMedia(query);
+  return typeof window === 'undefined' || typeof window.matchMedia !== 'function'
+    ? undefined
+    : window.matchMedia(query);
 }
 
 /** Whether the media query matches now; re-renders when that changes. */

@@ -23,7 +23,8 @@ function memoryStorage(initial?: string, full = false): Storage {
   };
 }
 
-const stored = (storage: Storage) => JSON.parse(storage.getItem(START_THEME_KEY) ?? 'null') as StartThemeRecord;
+const stored = (storage: Storage) =>
+  JSON.parse(storage.getItem(START_THEME_KEY) ?? 'null') as StartThemeRecord;
 
 describe('the theme kept for the next start screen', () => {
   it('keeps both brightnesses of one colour, so that a system theme starts right either way', () => {
@@ -54,7 +55,11 @@ describe('the theme kept for the next start screen', () => {
     rememberStartTheme(darkThemeData(BLUE), 'dark', storage);
     const record = stored(storage);
     expect(record.light).toBeUndefined();
-    expect(record).toMatchObject({ mode: 'dark', seed: BLUE >>> 0, dark: { '--md-sys-color-primary': '#a0cafd' } });
+    expect(record).toMatchObject({
+      mode: 'dark',
+      seed: BLUE >>> 0,
+      dark: { '--md-sys-color-primary': '#a0cafd' },
+    });
   });
 
   it.each([
@@ -67,6 +72,8 @@ describe('the theme kept for the next start screen', () => {
   });
 
   it('does not fail the drawing of the theme when the storage is full', () => {
-    expect(() => rememberStartTheme(lightThemeData(GREEN), 'light', memoryStorage(undefined, true))).not.toThrow();
+    expect(() =>
+      rememberStartTheme(lightThemeData(GREEN), 'light', memoryStorage(undefined, true)),
+    ).not.toThrow();
   });
 });

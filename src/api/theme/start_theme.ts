@@ -7,7 +7,12 @@ import type { Brightness, ThemeData } from './theme_data';
 export const START_THEME_KEY = 'vokra_dramis.start_theme';
 
 /** What the start screen paints: the page, its text, the navigation bar's frame and the lift sign. */
-export const START_SCREEN_ROLES = ['surface', 'onSurface', 'surfaceContainer', 'primary'] as const satisfies readonly ColorRole[];
+export const START_SCREEN_ROLES = [
+  'surface',
+  'onSurface',
+  'surfaceContainer',
+  'primary',
+] as const satisfies readonly ColorRole[];
 
 /** CSS custom property → colour, under the names the app's own theme sets. */
 export type StartPalette = Record<string, string>;
@@ -37,7 +42,11 @@ function storedRecord(storage: Storage): StartThemeRecord | undefined {
  * Keeps the theme just drawn for the next start. The other brightness's palette is kept only while
  * the colour is the same, so that a changed colour never starts in the old one.
  */
-export function rememberStartTheme(theme: ThemeData, mode: StartThemeRecord['mode'], storage: Storage = localStorage): void {
+export function rememberStartTheme(
+  theme: ThemeData,
+  mode: StartThemeRecord['mode'],
+  storage: Storage = localStorage,
+): void {
   const previous = storedRecord(storage);
   const seed = theme.seed >>> 0;
   const other: Brightness = theme.brightness === 'dark' ? 'light' : 'dark';

@@ -11,7 +11,11 @@ const SEED = 0xff69f0ae;
  * Tonal spot at standard contrast, from its definition: primary chroma 36, secondary 16, tertiary
  * 24 at the hue turned by 60°, neutral 6, neutral variant 8; each role a fixed tone.
  */
-function tonalSpotTone(seed: number, palette: 'primary' | 'secondary' | 'tertiary' | 'neutral', tone: number): number {
+function tonalSpotTone(
+  seed: number,
+  palette: 'primary' | 'secondary' | 'tertiary' | 'neutral',
+  tone: number,
+): number {
   const hue = Hct.fromInt(seed).hue;
   const palettes = {
     primary: [hue, 36],
@@ -94,7 +98,9 @@ describe('CSS variables', () => {
     const theme = darkThemeData(SEED);
     applyThemeToElement(element, theme);
     for (const role of COLOR_ROLES) {
-      expect(element.style.getPropertyValue(colorRoleVariable(role))).toBe(cssColorOfArgb(theme.colors[role]));
+      expect(element.style.getPropertyValue(colorRoleVariable(role))).toBe(
+        cssColorOfArgb(theme.colors[role]),
+      );
     }
     expect(Object.keys(themeCssVariables(theme))).toHaveLength(COLOR_ROLES.length);
     expect(element.dataset.theme).toBe('dark');

@@ -48,7 +48,8 @@ function fakeWindowWidth(initial: number) {
         get matches() {
           return matches(query);
         },
-        addEventListener: (_: string, call: () => void) => listeners.add({ query, last: matches(query), call }),
+        addEventListener: (_: string, call: () => void) =>
+          listeners.add({ query, last: matches(query), call }),
         removeEventListener: (_: string, call: () => void) => {
           for (const entry of listeners) if (entry.call === call) listeners.delete(entry);
         },

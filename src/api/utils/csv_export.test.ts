@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { MemoryShareFiles } from '../../platform/memory/memory_share_files';
 import { CSV_MEDIA_TYPE, type CsvTable, csvText, shareCsv } from './csv_export';
 
-const table = (rows: CsvTable['rows']): CsvTable => ({ title: 'Журнал ошибок', header: ['Код', 'Описание'], rows });
-const body = async (rows: CsvTable['rows']) => (await csvText(table(rows))).split('\r\n').slice(1).join('\r\n');
+const table = (rows: CsvTable['rows']): CsvTable => ({
+  title: 'Журнал ошибок',
+  header: ['Код', 'Описание'],
+  rows,
+});
+const body = async (rows: CsvTable['rows']) =>
+  (await csvText(table(rows))).split('\r\n').slice(1).join('\r\n');
 
 describe('CSV export', () => {
   it('starts with a byte-order mark and a header row, semicolons between columns', async () => {
@@ -41,9 +46,16 @@ describe('CSV export', () => {
 
   it('names the file after the table, the device and the time, and shares it', async () => {
     const files = new MemoryShareFiles();
-    const { fileName: name, outcome } = await shareCsv(table([['1', 'a']]), 'ЛБ/1', new Date(2026, 11, 20, 9, 5), files);
+    const { fileName: name, outcome } = await shareCsv(
+      table([['1', 'a']]),
+      'ЛБ/1',
+      new Date(2026, 11, 20, 9, 5),
+      files,
+    );
     expect(outcome).toBe('shared');
     expect(name).toBe('Журнал ошибок - ЛБ1 - 20.12.2026 09-05.csv');
-    expect(files.shared).toEqual([{ fileName: name, mediaType: CSV_MEDIA_TYPE, text: await csvText(table([['1', 'a']])) }]);
+    expect(files.shared).toEqual([
+      { fileName: name, mediaType: CSV_MEDIA_TYPE, text: await csvText(table([['1', 'a']])) },
+    ]);
   });
 });

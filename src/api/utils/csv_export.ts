@@ -32,7 +32,12 @@ export async function csvText(table: CsvTable): Promise<string> {
 }
 
 /** Writes the table to the documents folder, named after the device and the time, and shares it. */
-export async function shareCsv(table: CsvTable, device: string, at: Date, files: ShareFiles): Promise<DeliveredFile> {
+export async function shareCsv(
+  table: CsvTable,
+  device: string,
+  at: Date,
+  files: ShareFiles,
+): Promise<DeliveredFile> {
   const fileName = datedDocumentName(table.title, device, at, 'csv');
   await files.writeDocument(fileName, await csvText(table));
   return { fileName, outcome: await files.shareDocument(fileName, CSV_MEDIA_TYPE) };

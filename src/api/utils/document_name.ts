@@ -8,5 +8,11 @@ export function plainNamePart(text: string, fallback = 'устройство'): 
 }
 
 /** "Журнал ошибок - ЛБ-1 - 20.12.2026 10-41.csv": what it is, whose, and when, as one plain name. */
-export const datedDocumentName = (title: string, device: string, at: Date, extension: string, pattern = 'dd.MM.yyyy HH-mm'): string =>
+export const datedDocumentName = (
+  title: string,
+  device: string,
+  at: Date,
+  extension: string,
+  pattern = 'dd.MM.yyyy HH-mm',
+): string =>
   `${plainNamePart(title, 'Документ')} - ${plainNamePart(device)} - ${formatDate(at, pattern)}.${extension}`;

@@ -1,5 +1,19 @@
-import { useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { clampWheelIndex, initialWheelIndex, wheelIndexAtOffset, wheelLabel, wheelValues } from './wheel_items';
+import {
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import {
+  clampWheelIndex,
+  initialWheelIndex,
+  wheelIndexAtOffset,
+  wheelLabel,
+  wheelValues,
+} from './wheel_items';
 import './wheel_chooser.css';
 
 export interface IntegerWheelChooserProps {
@@ -32,7 +46,9 @@ function IntegerWheelChooser({
   label,
 }: IntegerWheelChooserProps) {
   const values = useMemo(() => wheelValues(minValue, maxValue, step), [minValue, maxValue, step]);
-  const [start] = useState(() => clampWheelIndex(initialWheelIndex(initValue, minValue, step), values.length));
+  const [start] = useState(() =>
+    clampWheelIndex(initialWheelIndex(initValue, minValue, step), values.length),
+  );
   const [selected, setSelected] = useState(start);
   const list = useRef<HTMLDivElement>(null);
   // Focus stays on the wheel; the chosen item is its active descendant, so a screen reader says it.
@@ -48,7 +64,11 @@ function IntegerWheelChooser({
   const onScroll = () => {
     const element = list.current;
     if (!element) return;
-    const index = wheelIndexAtOffset(horizontal ? element.scrollLeft : element.scrollTop, itemSize, values.length);
+    const index = wheelIndexAtOffset(
+      horizontal ? element.scrollLeft : element.scrollTop,
+      itemSize,
+      values.length,
+    );
     const value = values[index];
     if (index === selected || value === undefined) return;
     setSelected(index);
@@ -61,7 +81,9 @@ function IntegerWheelChooser({
     if (event.key !== back && event.key !== forward) return;
     event.preventDefault();
     const delta = event.key === forward ? itemSize : -itemSize;
-    list.current?.scrollBy(horizontal ? { left: delta, behavior: 'smooth' } : { top: delta, behavior: 'smooth' });
+    list.current?.scrollBy(
+      horizontal ? { left: delta, behavior: 'smooth' } : { top: delta, behavior: 'smooth' },
+    );
   };
 
   return (

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { clampWheelIndex, initialWheelIndex, wheelIndexAtOffset, wheelLabel, wheelValues } from './wheel_items';
+import {
+  clampWheelIndex,
+  initialWheelIndex,
+  wheelIndexAtOffset,
+  wheelLabel,
+  wheelValues,
+} from './wheel_items';
 
 describe('wheelValues', () => {
   it.each([

@@ -1,5 +1,6 @@
 function checkStep(step: number): void {
-  if (!Number.isInteger(step) || step <= 0) throw new RangeError(`A wheel step must be a positive integer, not ${step}`);
+  if (!Number.isInteger(step) || step <= 0)
+    throw new RangeError(`A wheel step must be a positive integer, not ${step}`);
 }
 
 /** The values from min to max inclusive, in steps of `step`. */

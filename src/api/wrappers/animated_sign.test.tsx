@@ -7,7 +7,9 @@ import { ThemeProvider } from '../theme/theme_context';
 import { darkThemeData, lightThemeData } from '../theme/theme_data';
 import { AnimatedSign, type SignKind } from './animated_sign';
 
-vi.mock('lottie-web/build/player/lottie_light', async () => ({ default: (await import('../my/lottie_test_player')).fakeLottie.player }));
+vi.mock('lottie-web/build/player/lottie_light', async () => ({
+  default: (await import('../my/lottie_test_player')).fakeLottie.player,
+}));
 
 const SEED = 0xff69f0ae;
 const WARNING_COLOR = '#ff9800';
@@ -15,12 +17,22 @@ const WARNING_COLOR = '#ff9800';
 beforeEach(() => {
   fakeLottie.loadAnimation.mockClear();
   fakeLottie.animations.length = 0;
-  vi.stubGlobal('fetch', fakeFetch({ 'assets/warning.json': readAssetFile('warning.json'), 'assets/error.json': readAssetFile('error.json') }));
+  vi.stubGlobal(
+    'fetch',
+    fakeFetch({
+      'assets/warning.json': readAssetFile('warning.json'),
+      'assets/error.json': readAssetFile('error.json'),
+    }),
+  );
   // The app's stylesheet defines the warning colour; the test DOM loads no stylesheets.
   const computed = window.getComputedStyle.bind(window);
   vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
     const style = computed(element);
-    return { ...style, getPropertyValue: (name: string) => (name === '--app-color-warning' ? WARNING_COLOR : style.getPropertyValue(name)) } as CSSStyleDeclaration;
+    return {
+      ...style,
+      getPropertyValue: (name: string) =>
+        name === '--app-color-warning' ? WARNING_COLOR : style.getPropertyValue(name),
+    } as CSSStyleDeclaration;
   });
 });
 

@@ -23,7 +23,12 @@ export function AnimatedSign({ kind }: { kind: SignKind }) {
   return (
     <span className={`app-sign app-sign--${kind}`} data-asset={signAnimationAsset(kind)}>
       {/* Keyed by brightness: the warning colour is a CSS variable, read when the file loads. */}
-      <LottieAnimation key={theme.brightness} src={signAnimationAsset(kind)} size={30} colors={{ [kind]: signColor(kind, theme) }} />
+      <LottieAnimation
+        key={theme.brightness}
+        src={signAnimationAsset(kind)}
+        size={30}
+        colors={{ [kind]: signColor(kind, theme) }}
+      />
     </span>
   );
 }

@@ -8,7 +8,9 @@ let vibrate: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   // The event time stamps come from performance.now(), so the drag's speed is under the test's control.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
   vibrate = vi.fn(() => true);
   Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true, writable: true });
 });

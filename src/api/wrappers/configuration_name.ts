@@ -19,7 +19,8 @@ function sharedEnds(previous: readonly string[], proposed: readonly string[]): [
   let head = 0;
   while (head < most && previous[head] === proposed[head]) head++;
   let tail = 0;
-  while (tail < most - head && previous[previous.length - 1 - tail] === proposed[proposed.length - 1 - tail]) tail++;
+  while (tail < most - head && previous[previous.length - 1 - tail] === proposed[proposed.length - 1 - tail])
+    tail++;
   return [head, tail];
 }
 
@@ -45,11 +46,14 @@ export function applyNameEdit(previous: string, proposed: string, caret: number 
   let kept = inserted.filter(isAllowedNameCharacter);
   const room = CONFIGURATION_NAME_MAX_LENGTH - head - tail;
   if (kept.length > room) {
-    if (before.length >= CONFIGURATION_NAME_MAX_LENGTH) return { text: previous, caret: before.slice(0, head).join('').length };
+    if (before.length >= CONFIGURATION_NAME_MAX_LENGTH)
+      return { text: previous, caret: before.slice(0, head).join('').length };
     kept = kept.slice(0, Math.max(room, 0));
   }
   const text = [...after.slice(0, head), ...kept, ...after.slice(after.length - tail)];
-  const typedBeforeCaret = inserted.slice(0, Math.max(caretIndex - head, 0)).filter(isAllowedNameCharacter).length;
+  const typedBeforeCaret = inserted
+    .slice(0, Math.max(caretIndex - head, 0))
+    .filter(isAllowedNameCharacter).length;
   const caretAt =
     caretIndex <= head
       ? caretIndex

@@ -29,7 +29,9 @@ export function CsvExportAction({ table, device }: { table: () => CsvTable | und
     setBusy(true);
     try {
       // Named as the journal and the visit report name the device.
-      showFileDelivered(await shareCsv(current, device ?? registrySource.device(), new Date(), sl(ShareFiles)));
+      showFileDelivered(
+        await shareCsv(current, device ?? registrySource.device(), new Date(), sl(ShareFiles)),
+      );
     } catch (error) {
       console.log('CSV export failed', error);
       await showWarnErrorDialog(navigator, false, CSV_EXPORT_FAILED);

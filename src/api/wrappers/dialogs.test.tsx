@@ -29,8 +29,16 @@ function barrier(): HTMLElement {
 
 describe('showYesNoDialog', () => {
   it.each([
-    ['"Да"', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Да' })), true],
-    ['"Нет"', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Нет' })), false],
+    [
+      '"Да"',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Да' })),
+      true,
+    ],
+    [
+      '"Нет"',
+      (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Нет' })),
+      false,
+    ],
     ['a tap outside', () => fireEvent.click(barrier()), false],
   ])('answers %s with %s', async (_answer, close, expected) => {
     const { navigator } = renderNavigator();
@@ -52,7 +60,9 @@ describe('showYesNoDialog', () => {
     act(() => void showYesNoDialog(navigator, { content: '  Записать конфигурацию в станцию  ' }));
     const dialog = screen.getByRole('dialog', { name: 'Вы уверены?' });
     expect(within(dialog).getByText('Записать конфигурацию в станцию.')).toBeTruthy();
-    const buttons = within(dialog).getAllByRole('button').map((button) => button.textContent);
+    const buttons = within(dialog)
+      .getAllByRole('button')
+      .map((button) => button.textContent);
     expect(buttons).toEqual(['Нет', 'Да']);
   });
 
@@ -74,7 +84,12 @@ describe('showOkDialog', () => {
   it('shows the title, the content with a full stop, and closes on "Ок"', async () => {
     const { navigator } = renderNavigator();
     let closed = false;
-    act(() => void showOkDialog(navigator, 'Внимание', { content: 'Станция не отвечает' }).then(() => (closed = true)));
+    act(
+      () =>
+        void showOkDialog(navigator, 'Внимание', { content: 'Станция не отвечает' }).then(
+          () => (closed = true),
+        ),
+    );
     const dialog = screen.getByRole('dialog', { name: 'Внимание' });
     expect(within(dialog).getByText('Станция не отвечает.')).toBeTruthy();
     act(() => {

@@ -34,7 +34,11 @@ export async function showYesNoDialog(
   return answer === true;
 }
 
-export function showWarnErrorDialog(navigator: AppNavigator, isWarning: boolean, message: string): Promise<void> {
+export function showWarnErrorDialog(
+  navigator: AppNavigator,
+  isWarning: boolean,
+  message: string,
+): Promise<void> {
   const kind = isWarning ? 'warning' : 'error';
   return showOkDialog(navigator, isWarning ? WARNING_TITLE : ERROR_TITLE, {
     content: message,

@@ -5,7 +5,12 @@ import { useSyncExternalStore } from 'react';
  * shrinks only the visual viewport for the keyboard, so a bottom sheet must rise by this much.
  * Under pinch zoom the gap is the zoom's, not the keyboard's: 0.
  */
-export function keyboardInset(layoutHeight: number, visualHeight: number, visualOffsetTop: number, scale = 1): number {
+export function keyboardInset(
+  layoutHeight: number,
+  visualHeight: number,
+  visualOffsetTop: number,
+  scale = 1,
+): number {
   if (Math.abs(scale - 1) > 0.01) return 0;
   return Math.max(0, Math.round(layoutHeight - (visualHeight + visualOffsetTop)));
 }

@@ -7,7 +7,13 @@ import './notices.css';
 export const SUCCESS_NOTICE_TIMINGS: NoticeTimings = { enterMs: 250, visibleMs: 1250, exitMs: 250 };
 
 /** The "Успешно" notice: each show of the controller closes the one still up and shows anew. */
-export function SuccessNotice({ controller, reduceMotion = false }: { controller: SuccessSnackbarController; reduceMotion?: boolean }) {
+export function SuccessNotice({
+  controller,
+  reduceMotion = false,
+}: {
+  controller: SuccessSnackbarController;
+  reduceMotion?: boolean;
+}) {
   const [slot] = useState(() => new NoticeSlot<string>(SUCCESS_NOTICE_TIMINGS, 'replace'));
   const state = useNoticeState(slot);
 

@@ -9,5 +9,9 @@ export function useNoticeState<T>(slot: NoticeSlot<T>): NoticeState<T> | undefin
     },
     [slot],
   );
-  return useSyncExternalStore(subscribe, () => slot.current, () => undefined);
+  return useSyncExternalStore(
+    subscribe,
+    () => slot.current,
+    () => undefined,
+  );
 }

@@ -1,4 +1,11 @@
-import { type DownloadProgress, HttpClient, type HttpResponse, type HttpSession, HttpStatusError, type TextRequestOptions } from '../http_client';
+import {
+  type DownloadProgress,
+  HttpClient,
+  type HttpResponse,
+  type HttpSession,
+  HttpStatusError,
+  type TextRequestOptions,
+} from '../http_client';
 
 export interface MemoryRequest {
   readonly url: string;
@@ -17,7 +24,8 @@ export interface MemoryReply {
 export type MemoryRoute = (request: MemoryRequest) => MemoryReply | Promise<MemoryReply>;
 
 const encoder = new TextEncoder();
-const bytesOf = (body: string | Uint8Array | undefined) => (typeof body === 'string' ? encoder.encode(body) : (body ?? new Uint8Array()));
+const bytesOf = (body: string | Uint8Array | undefined) =>
+  typeof body === 'string' ? encoder.encode(body) : (body ?? new Uint8Array());
 
 function aborted(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => {
@@ -28,7 +36,10 @@ function aborted(signal: AbortSignal): Promise<never> {
 }
 
 /** Sends `bytes` in pieces, one every `everyMs`; stops sending after `stallAfter` pieces. */
-export function chunkedReply(bytes: Uint8Array, options: { pieces: number; everyMs: number; stallAfter?: number }): MemoryRoute {
+export function chunkedReply(
+  bytes: Uint8Array,
+  options: { pieces: number; everyMs: number; stallAfter?: number },
+): MemoryRoute {
   return async ({ signal, onProgress }) => {
     const size = Math.ceil(bytes.length / options.pieces);
     for (let piece = 1; piece <= options.pieces; piece++) {

@@ -96,7 +96,10 @@ class MemoryKeyValueBox implements KeyValueBox {
     return sortedKeys(this.data).map((key) => structuredClone(this.data.get(key)));
   }
 
-  async change<R>(read: BoxRead, decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>): Promise<R> {
+  async change<R>(
+    read: BoxRead,
+    decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>,
+  ): Promise<R> {
     this.checkOpen();
     const keys = read === 'all' ? sortedKeys(this.data) : read.map((key) => checkKey(this.name, key));
     const current = new Map<BoxKey, unknown>();

@@ -1,4 +1,10 @@
-import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles, type ShareOutcome } from '../share_files';
+import {
+  checkDocumentName,
+  type PickedFile,
+  type PickFileOptions,
+  ShareFiles,
+  type ShareOutcome,
+} from '../share_files';
 
 /** A picked file made of a name and its content, for tests. */
 export function memoryPickedFile(name: string, content: string | Uint8Array): PickedFile {

@@ -55,6 +55,7 @@ export function parseBuildInfo(text: string): BuildInfo | undefined {
   const list = parsed as BuildFile[];
   if (new Set(list.map((file) => file.url)).size !== list.length) return undefined;
   if (list.reduce((sum, file) => sum + file.size, 0) > MAX_TOTAL_BYTES) return undefined;
-  if (signature !== undefined && (typeof signature !== 'string' || !SIGNATURE.test(signature))) return undefined;
+  if (signature !== undefined && (typeof signature !== 'string' || !SIGNATURE.test(signature)))
+    return undefined;
   return signature === undefined ? { version, files: list } : { version, files: list, signature };
 }

@@ -118,28 +118,47 @@ class IndexedDbBox implements KeyValueBox {
 
   async get(key: BoxKey): Promise<unknown> {
     this.checkOpen();
-    return this.run('readonly', `read key ${String(key)}`, single((store) => store.get(key)));
+    return this.run(
+      'readonly',
+      `read key ${String(key)}`,
+      single((store) => store.get(key)),
+    );
   }
 
   async put(key: BoxKey, value: unknown): Promise<void> {
     this.checkOpen();
-    await this.run('readwrite', `write key ${String(key)}`, single((store) => store.put(value, key)));
+    await this.run(
+      'readwrite',
+      `write key ${String(key)}`,
+      single((store) => store.put(value, key)),
+    );
     this.announce([key]);
   }
 
   async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
-    await this.run('readwrite', `delete key ${String(key)}`, single((store) => store.delete(key)));
+    await this.run(
+      'readwrite',
+      `delete key ${String(key)}`,
+      single((store) => store.delete(key)),
+    );
     this.announce([key]);
   }
 
   async keys(): Promise<BoxKey[]> {
     this.checkOpen();
-    const keys = await this.run('readonly', 'list the keys', single((store) => store.getAllKeys()));
+    const keys = await this.run(
+      'readonly',
+      'list the keys',
+      single((store) => store.getAllKeys()),
+    );
     return keys.filter(isBoxKey);
   }
 
-  async change<R>(read: BoxRead, decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>): Promise<R> {
+  async change<R>(
+    read: BoxRead,
+    decide: (current: ReadonlyMap<BoxKey, unknown>) => BoxChange<R>,
+  ): Promise<R> {
     this.checkOpen();
     let written: BoxKey[] = [];
     const action = `write key ${read === 'all' ? '*' : read.join(', ')}`;
@@ -171,8 +190,16 @@ class IndexedDbBox implements KeyValueBox {
     this.checkOpen();
     // Both reads are asked for at once, so no write can come between them.
     const [keys, values] = await Promise.all([
-      this.run('readonly', 'list the keys', single((store) => store.getAllKeys())),
-      this.run('readonly', 'list the values', single((store) => store.getAll())),
+      this.run(
+        'readonly',
+        'list the keys',
+        single((store) => store.getAllKeys()),
+      ),
+      this.run(
+        'readonly',
+        'list the values',
+        single((store) => store.getAll()),
+      ),
     ]);
     return values.filter((_, i) => isBoxKey(keys[i]!));
   }
@@ -208,14 +235,21 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
     if (factory === undefined || factory === null) throw new Error('IndexedDB is not available');
     this.blockedTimeoutMs = options.blockedTimeoutMs ?? DEFAULT_BLOCKED_TIMEOUT_MS;
     const channelName =
-      options.tabChannelName ?? (factory === globalThis.indexedDB ? `key-value-store:${databaseName}` : undefined);
+      options.tabChannelName ??
+      (factory === globalThis.indexedDB ? `key-value-store:${databaseName}` : undefined);
     this.channel =
-      channelName === undefined ? undefined : import('./tab_channel').then(({ TabChannel }) => TabChannel.open(channelName));
+      channelName === undefined
+        ? undefined
+        : import('./tab_channel').then(({ TabChannel }) => TabChannel.open(channelName));
   }
 
   async openBox(name: string): Promise<KeyValueBox> {
     await this.connectionWith(name);
-    return new IndexedDbBox(name, (mode, action, start) => this.request(name, mode, action, start), this.channel);
+    return new IndexedDbBox(
+      name,
+      (mode, action, start) => this.request(name, mode, action, start),
+      this.channel,
+    );
   }
 
   /** Lets go of the database connection (for instance before deleting the database); later use reopens it. */

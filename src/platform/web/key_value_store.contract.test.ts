@@ -142,7 +142,13 @@ describe.each(implementations)('%s', (_label, makeStore) => {
     await box.put(0, ['a']);
     await box.put('gone', 'x');
     const seen = await box.change([0, 'missing'], (current) => ({
-      writes: { put: [[0, [...(current.get(0) as string[]), 'b']], ['new', 'n']], delete: ['gone'] },
+      writes: {
+        put: [
+          [0, [...(current.get(0) as string[]), 'b']],
+          ['new', 'n'],
+        ],
+        delete: ['gone'],
+      },
       result: [...current.keys()],
     }));
     expect(seen).toEqual([0]);
@@ -162,7 +168,18 @@ describe.each(implementations)('%s', (_label, makeStore) => {
         throw new Error('refused');
       },
     ],
-    ['a value that cannot be stored among good ones', () => ({ writes: { put: [[1, 'good'], [2, { run: () => 1 }]] }, result: undefined })],
+    [
+      'a value that cannot be stored among good ones',
+      () => ({
+        writes: {
+          put: [
+            [1, 'good'],
+            [2, { run: () => 1 }],
+          ],
+        },
+        result: undefined,
+      }),
+    ],
   ])('writes nothing at all after %s', async (_, decide) => {
     const box = await makeStore().openBox('change');
     await box.put(0, 'kept');

@@ -8,7 +8,6 @@ declare const __UPDATE_PUBLIC_KEY__: string | undefined;
 // The build list's module stays out of the first chunk; a test holds the two names equal.
 export const PACKAGE_CACHE = "dramis.apk'";
 
-
 /**
  * The web package as the first screen sees it: the download, its checks and the install load
  * only when an update is looked for.

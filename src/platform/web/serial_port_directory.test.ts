@@ -115,7 +115,9 @@ describe('naming granted ports', () => {
         next: { bluetooth: counter, usb: 1 },
       }),
     );
-    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual(['serial:bt-1 Bluetooth-модуль 1']);
+    expect(names(new SerialPortDirectory(storage), [new FakeSerialPort()])).toEqual([
+      'serial:bt-1 Bluetooth-модуль 1',
+    ]);
   });
 
   it('still names ports when storage refuses to keep them', () => {

@@ -65,7 +65,9 @@ function parse(text: string | null): StoredNames {
       Object.entries(data.slots).filter(([, identity]) => isIdentity(identity)),
     );
     const counter = (value: unknown) =>
-      Number.isInteger(value) && (value as number) > 0 && (value as number) <= MAX_PORT_NUMBER ? (value as number) : 1;
+      Number.isInteger(value) && (value as number) > 0 && (value as number) <= MAX_PORT_NUMBER
+        ? (value as number)
+        : 1;
     return { slots, next: { bluetooth: counter(data.next?.bluetooth), usb: counter(data.next?.usb) } };
   } catch {
     return fresh;

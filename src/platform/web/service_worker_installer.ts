@@ -16,7 +16,8 @@ function untilState(worker: ServiceWorker, ...states: ServiceWorkerState[]): Pro
   return new Promise((resolve, reject) => {
     const look = () => {
       if (states.includes(worker.state)) resolve();
-      else if (worker.state === 'redundant') reject(new UpdateRefusedError('install', 'The new build did not install'));
+      else if (worker.state === 'redundant')
+        reject(new UpdateRefusedError('install', 'The new build did not install'));
       else return;
       worker.removeEventListener('statechange', look);
     };
@@ -52,13 +53,16 @@ export class ServiceWorkerInstaller implements BuildInstaller {
 
   async activate(version: string): Promise<void> {
     const registration = await navigator.serviceWorker?.getRegistration(this.appLocation);
-    if (!registration || registration.scope !== this.appLocation) throw new Error('The app is not installed at its own location');
+    if (!registration || registration.scope !== this.appLocation)
+      throw new Error('The app is not installed at its own location');
     // An install the browser began by itself, before the consent, fails: let it end first.
-    if (registration.installing) await untilState(registration.installing, 'installed', 'activated').catch(() => undefined);
+    if (registration.installing)
+      await untilState(registration.installing, 'installed', 'activated').catch(() => undefined);
     await registration.update();
     const worker = await withTimeout(this.#newWorker(registration), INSTALL_TIMEOUT_MS, 'The install');
     const offered = await versionOf(worker);
-    if (offered !== version) throw new UpdateRefusedError('version', `The server's build is ${offered}, not ${version}`);
+    if (offered !== version)
+      throw new UpdateRefusedError('version', `The server's build is ${offered}, not ${version}`);
     const activated = untilState(worker, 'activated');
     worker.postMessage({ type: 'SKIP_WAITING' });
     await withTimeout(activated, INSTALL_TIMEOUT_MS, 'The switch to the new build');

@@ -50,7 +50,9 @@ export class OpfsTemporaryFiles extends TemporaryFiles {
 
   async #folder(folder: string | undefined): Promise<FileSystemDirectoryHandle | undefined> {
     try {
-      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(TEMPORARY_ROOT, { create: true });
+      const root = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(TEMPORARY_ROOT, { create: true });
       return folder === undefined ? root : await root.getDirectoryHandle(folder, { create: true });
     } catch {
       return undefined;

@@ -206,7 +206,8 @@ describe('parseBuildInfo', () => {
 });
 
 describe('LazyWebAppPackage', () => {
-  const lazy = (appLocation: string) => new LazyWebAppPackage({ appLocation, runningVersion: '1.0.0', publicKey, caches, installer });
+  const lazy = (appLocation: string) =>
+    new LazyWebAppPackage({ appLocation, runningVersion: '1.0.0', publicKey, caches, installer });
 
   it('names the same cache, and loads the real package to download and install', async () => {
     const pkg = lazy(app);

@@ -1,7 +1,13 @@
 import { AppPackagePlatform, UpdateRefusedError } from '../app_package';
 import type { DownloadProgress, HttpSession } from '../http_client';
 import type { PermissionStatus } from '../permissions';
-import { APP_PACKAGE_CACHE, BUILD_INFO_FILE, type BuildFile, type BuildInfo, parseBuildInfo } from './build_info';
+import {
+  APP_PACKAGE_CACHE,
+  BUILD_INFO_FILE,
+  type BuildFile,
+  type BuildInfo,
+  parseBuildInfo,
+} from './build_info';
 import { APPROVAL_KEY, approvalOf } from './build_approval';
 import { isSignedBy } from './build_signature';
 import type { BuildInstaller } from './build_installer';
@@ -42,7 +48,8 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   bin: 'application/octet-stream',
 };
 
-const contentTypeOf = (url: string): string => CONTENT_TYPES[url.split('.').pop() ?? ''] ?? 'application/octet-stream';
+const contentTypeOf = (url: string): string =>
+  CONTENT_TYPES[url.split('.').pop() ?? ''] ?? 'application/octet-stream';
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -71,7 +78,8 @@ export class WebAppPackage extends AppPackagePlatform {
 
   async download(http: HttpSession, url: string, onProgress: DownloadProgress): Promise<void> {
     // A build published anywhere else could not take this app's place.
-    if (url !== this.options.appLocation) throw new Error(`${url} is not where this app runs from (${this.options.appLocation})`);
+    if (url !== this.options.appLocation)
+      throw new Error(`${url} is not where this app runs from (${this.options.appLocation})`);
     await this.options.caches.delete(APP_PACKAGE_CACHE);
     const listed = await http.getText(`${url}${BUILD_INFO_FILE}?update=${Date.now()}`, {
       receiveTimeoutMs: 10_000,
@@ -87,19 +95,35 @@ export class WebAppPackage extends AppPackagePlatform {
     const total = info.files.reduce((sum, file) => sum + file.size, 0);
     let done = 0;
     for (const file of info.files) {
-      const bytes = await this.#fetchChecked(http, info, file, (received) => onProgress(done + Math.min(received, file.size), total));
-      await cache.put(new URL(file.url, url).href, new Response(bytes as Uint8Array<ArrayBuffer>, { headers: { 'Content-Type': contentTypeOf(file.url) } }));
+      const bytes = await this.#fetchChecked(http, info, file, (received) =>
+        onProgress(done + Math.min(received, file.size), total),
+      );
+      await cache.put(
+        new URL(file.url, url).href,
+        new Response(bytes as Uint8Array<ArrayBuffer>, {
+          headers: { 'Content-Type': contentTypeOf(file.url) },
+        }),
+      );
       done += file.size;
     }
-    await cache.put(this.#listUrl(), new Response(JSON.stringify(info), { headers: { 'Content-Type': CONTENT_TYPES.json! } }));
+    await cache.put(
+      this.#listUrl(),
+      new Response(JSON.stringify(info), { headers: { 'Content-Type': CONTENT_TYPES.json! } }),
+    );
   }
 
-  async #fetchChecked(http: HttpSession, info: BuildInfo, file: BuildFile, onProgress: (received: number) => void): Promise<Uint8Array> {
+  async #fetchChecked(
+    http: HttpSession,
+    info: BuildInfo,
+    file: BuildFile,
+    onProgress: (received: number) => void,
+  ): Promise<Uint8Array> {
     // The query keeps the running build's service worker from answering with its own copy.
     const url = `${new URL(file.url, this.options.appLocation).href}?update=${info.version}`;
     const response = await http.getBytes(url, onProgress);
     if (response.status !== 200) throw new Error(`${file.url}: HTTP ${response.status}`);
-    if (!(await matches(response.body, file))) throw new UpdateRefusedError('files', `${file.url} is not the file the build lists`);
+    if (!(await matches(response.body, file)))
+      throw new UpdateRefusedError('files', `${file.url} is not the file the build lists`);
     return response.body;
   }
 
@@ -108,8 +132,10 @@ export class WebAppPackage extends AppPackagePlatform {
     const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
     const list = await cache.match(this.#listUrl());
     const info = list && parseBuildInfo(await list.text());
-    if (info?.version !== version) throw new Error(`The downloaded build is ${info?.version ?? 'missing'}, not ${version}`);
-    if (!(await isSignedBy(info, this.options.publicKey))) throw new UpdateRefusedError('signature', 'The downloaded list is not signed');
+    if (info?.version !== version)
+      throw new Error(`The downloaded build is ${info?.version ?? 'missing'}, not ${version}`);
+    if (!(await isSignedBy(info, this.options.publicKey)))
+      throw new UpdateRefusedError('signature', 'The downloaded list is not signed');
     for (const file of info.files) {
       const saved = await cache.match(new URL(file.url, this.options.appLocation).href);
       if (!saved || !(await matches(new Uint8Array(await saved.arrayBuffer()), file))) {
@@ -147,7 +173,10 @@ export class WebAppPackage extends AppPackagePlatform {
     const info = await this.#checkedSaved(version);
     const approval = await approvalOf(info, this.options.runningVersion);
     const cache = await this.options.caches.open(APP_PACKAGE_CACHE);
-    await cache.put(new URL(APPROVAL_KEY, this.options.appLocation).href, new Response(JSON.stringify(approval)));
+    await cache.put(
+      new URL(APPROVAL_KEY, this.options.appLocation).href,
+      new Response(JSON.stringify(approval)),
+    );
     await this.options.installer.activate(version);
   }
 

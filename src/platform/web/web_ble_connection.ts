@@ -49,7 +49,11 @@ export class WebBleConnection implements SerialConnection {
     idleGap: number = REPLY_IDLE_GAP_MS,
     private readonly moduleBaud: () => number = () => DEFAULT_MODULE_BAUD,
   ) {
-    this.#joiner = new ReplyJoiner((reply) => this.#input.next(reply), idleGap, () => this.bytesPerSecond);
+    this.#joiner = new ReplyJoiner(
+      (reply) => this.#input.next(reply),
+      idleGap,
+      () => this.bytesPerSecond,
+    );
     this.#pacer = new BleWritePacer(moduleBaud);
   }
 

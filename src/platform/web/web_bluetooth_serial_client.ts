@@ -72,7 +72,10 @@ export class WebBluetoothSerialClient extends BluetoothSerialClient {
       });
     this.#ble =
       bluetooth &&
-      new WebBleTransport(bluetooth, { replyIdleGap: options.replyIdleGap, moduleBaud: options.bleModuleBaud });
+      new WebBleTransport(bluetooth, {
+        replyIdleGap: options.replyIdleGap,
+        moduleBaud: options.bleModuleBaud,
+      });
   }
 
   availability(): { serial: boolean; bluetooth: boolean } {

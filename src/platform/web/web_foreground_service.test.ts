@@ -22,7 +22,10 @@ beforeEach(() => {
     getNotifications: vi.fn(async ({ tag }: { tag: string }) => shown.filter((n) => n.options.tag === tag)),
   };
   vi.stubGlobal('Notification', { permission: 'granted' });
-  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { getRegistration: async () => registration } });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: { getRegistration: async () => registration },
+  });
   Object.defineProperty(navigator, 'wakeLock', {
     configurable: true,
     value: {
@@ -46,8 +49,12 @@ const service = () => {
 describe('the browser foreground service', () => {
   it('shows one notification and holds the screen while running, and removes both at stop', async () => {
     const foreground = service();
-    expect(await foreground.start({ title: 'Включен демо-режим', text: 'Нажмите' })).toEqual({ success: true });
-    expect(await foreground.restart({ title: 'Выполняется обмен данными по Bluetooth', text: 'Нажмите' })).toEqual({
+    expect(await foreground.start({ title: 'Включен демо-режим', text: 'Нажмите' })).toEqual({
+      success: true,
+    });
+    expect(
+      await foreground.restart({ title: 'Выполняется обмен данными по Bluetooth', text: 'Нажмите' }),
+    ).toEqual({
       success: true,
     });
     expect(shown.map((n) => n.title)).toEqual(['Выполняется обмен данными по Bluetooth']);
@@ -74,10 +81,16 @@ describe('the browser foreground service', () => {
     vi.useFakeTimers();
     const never = () => new Promise<never>(() => undefined);
     Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: never } });
-    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { getRegistration: never } });
+    Object.defineProperty(navigator, 'serviceWorker', {
+      configurable: true,
+      value: { getRegistration: never },
+    });
     const started = service().start({ title: 't', text: 'x' });
     await vi.advanceTimersByTimeAsync(2 * PLATFORM_CALL_LIMIT);
-    await expect(started).resolves.toEqual({ success: false, error: 'Error: The browser did not answer in time' });
+    await expect(started).resolves.toEqual({
+      success: false,
+      error: 'Error: The browser did not answer in time',
+    });
     vi.useRealTimers();
   });
 

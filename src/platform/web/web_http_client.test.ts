@@ -46,9 +46,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('WebHttpClient', () => {
   it('reports progress per piece against the announced length and asks without redirects, cache or cookies', async () => {
-    const session = client({ headers: { 'content-length': '10', 'content-type': 'application/javascript' } }).open();
+    const session = client({
+      headers: { 'content-length': '10', 'content-type': 'application/javascript' },
+    }).open();
     const progress: [number, number][] = [];
-    const download = session.getBytes('https://maker.example/f/a.js', (received, total) => progress.push([received, total]));
+    const download = session.getBytes('https://maker.example/f/a.js', (received, total) =>
+      progress.push([received, total]),
+    );
     await vi.advanceTimersByTimeAsync(0);
     body.send(1, 2, 3);
     await vi.advanceTimersByTimeAsync(0);
@@ -71,7 +75,9 @@ describe('WebHttpClient', () => {
     ['a re-encoded body', { 'content-length': '2', 'content-encoding': 'gzip' }],
   ])('gives the total as -1 for %s', async (_, headers) => {
     const progress: number[] = [];
-    const download = client({ headers }).open().getBytes('https://maker.example/x', (_, total) => progress.push(total));
+    const download = client({ headers })
+      .open()
+      .getBytes('https://maker.example/x', (_, total) => progress.push(total));
     await vi.advanceTimersByTimeAsync(0);
     body.send(1, 2, 3);
     body.end();
@@ -93,11 +99,13 @@ describe('WebHttpClient', () => {
   });
 
   it('fails on a status of 500 or above and hands back lower ones with their body', async () => {
-    await expect(client({ status: 503 }).open().getText('https://maker.example/p', { receiveTimeoutMs: 1000 })).rejects.toBeInstanceOf(
-      HttpStatusError,
-    );
+    await expect(
+      client({ status: 503 }).open().getText('https://maker.example/p', { receiveTimeoutMs: 1000 }),
+    ).rejects.toBeInstanceOf(HttpStatusError);
     body = new ScriptedBody();
-    const notFound = client({ status: 404 }).open().getText('https://maker.example/p', { receiveTimeoutMs: 1000 });
+    const notFound = client({ status: 404 })
+      .open()
+      .getText('https://maker.example/p', { receiveTimeoutMs: 1000 });
     body.send(0x4e, 0x6f);
     body.end();
     await expect(notFound).resolves.toMatchObject({ status: 404, body: 'No' });
@@ -118,7 +126,9 @@ describe('WebHttpClient', () => {
   });
 
   it('gives up when no piece arrives within the receive time-out, counted from the last piece', async () => {
-    const request = client().open().getText('https://maker.example/tehpodderzhka', { receiveTimeoutMs: 10_000 });
+    const request = client()
+      .open()
+      .getText('https://maker.example/tehpodderzhka', { receiveTimeoutMs: 10_000 });
     const failed = expect(request).rejects.toThrow('no answer in time');
     await vi.advanceTimersByTimeAsync(8_000);
     body.send(0x41);
@@ -130,7 +140,9 @@ describe('WebHttpClient', () => {
   });
 
   it('refuses a text longer than allowed', async () => {
-    const request = client().open().getText('https://maker.example/p', { receiveTimeoutMs: 1000, maxBytes: 4 });
+    const request = client()
+      .open()
+      .getText('https://maker.example/p', { receiveTimeoutMs: 1000, maxBytes: 4 });
     const failed = expect(request).rejects.toThrow('too long');
     await vi.advanceTimersByTimeAsync(0);
     body.send(1, 2, 3);

@@ -76,7 +76,10 @@ class WebHttpSession implements HttpSession {
     const restartTimer = () => {
       if (options.receiveTimeoutMs === undefined) return;
       clearTimeout(timer);
-      timer = setTimeout(() => request.abort(new Error(`${url}: no answer in time`)), options.receiveTimeoutMs);
+      timer = setTimeout(
+        () => request.abort(new Error(`${url}: no answer in time`)),
+        options.receiveTimeoutMs,
+      );
     };
     try {
       restartTimer();
@@ -92,7 +95,11 @@ class WebHttpSession implements HttpSession {
         throw new HttpStatusError(url, response.status);
       }
       const body = await this.#read(response, request.signal, { ...options, restartTimer });
-      return { status: response.status, body, contentType: response.headers.get('content-type') ?? undefined };
+      return {
+        status: response.status,
+        body,
+        contentType: response.headers.get('content-type') ?? undefined,
+      };
     } finally {
       clearTimeout(timer);
       this.#closed.signal.removeEventListener('abort', abort);
@@ -118,7 +125,8 @@ class WebHttpSession implements HttpSession {
         if (signal.aborted) throw signal.reason;
         if (done) break;
         received += value.length;
-        if (options.maxBytes !== undefined && received > options.maxBytes) throw new Error(`${response.url}: too long`);
+        if (options.maxBytes !== undefined && received > options.maxBytes)
+          throw new Error(`${response.url}: too long`);
         chunks.push(value);
         options.restartTimer();
         options.onProgress?.(received, total);

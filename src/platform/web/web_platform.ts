@@ -12,7 +12,10 @@ import { createWebAppPackage } from './lazy_web_app_package';
 import { WebHttpClient } from './web_http_client';
 import { WebStoragePersistence } from './web_storage_persistence';
 import { APP_VERSION } from '../../features/settings/models/app_version_text';
-import { BleModuleSettings, DEFAULT_BLE_MODULE_BAUD } from '../../features/settings/models/ble_module_settings';
+import {
+  BleModuleSettings,
+  DEFAULT_BLE_MODULE_BAUD,
+} from '../../features/settings/models/ble_module_settings';
 import { registry, sl } from '../../service_registry';
 
 const NO_DEVICES = { getGrantedDevices: async () => [], isAdapterAvailable: async () => false };

@@ -6,7 +6,8 @@ import { WebShareFiles } from './web_share_files';
 type ShareStub = { canShare?: (data: ShareData) => boolean; share?: (data: ShareData) => Promise<void> };
 
 function stubShare(stub: ShareStub): void {
-  for (const [name, value] of Object.entries(stub)) Object.defineProperty(navigator, name, { value, configurable: true });
+  for (const [name, value] of Object.entries(stub))
+    Object.defineProperty(navigator, name, { value, configurable: true });
 }
 
 // The test browser has no origin-private file system: documents live in the page's memory then.
@@ -36,21 +37,36 @@ describe('web share files', () => {
     await files.writeDocument('НР · 01.02.2025 · 03:04:05.json', 'old');
     await files.writeDocument('НР · 01.02.2025 · 03:04:05.json', '"{}"');
     await files.shareDocument('НР · 01.02.2025 · 03:04:05.json', 'application/json');
-    expect(shared.map((file) => [file.name, file.type])).toEqual([['НР · 01.02.2025 · 03:04:05.json', 'application/json']]);
+    expect(shared.map((file) => [file.name, file.type])).toEqual([
+      ['НР · 01.02.2025 · 03:04:05.json', 'application/json'],
+    ]);
     expect(await shared[0]!.text()).toBe('"{}"');
     expect(clicked).toEqual([]);
   });
 
   it.each<[string, ShareStub, string[], ShareOutcome]>([
     ['no share sheet', {}, ['a.json'], 'downloaded'],
-    ['a sheet that cannot take files', { canShare: () => false, share: async () => {} }, ['a.json'], 'downloaded'],
     [
-      'a refused share',
-      { canShare: () => true, share: () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')) },
+      'a sheet that cannot take files',
+      { canShare: () => false, share: async () => {} },
       ['a.json'],
       'downloaded',
     ],
-    ['a share the user cancels', { canShare: () => true, share: () => Promise.reject(new DOMException('', 'AbortError')) }, [], 'cancelled'],
+    [
+      'a refused share',
+      {
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+      },
+      ['a.json'],
+      'downloaded',
+    ],
+    [
+      'a share the user cancels',
+      { canShare: () => true, share: () => Promise.reject(new DOMException('', 'AbortError')) },
+      [],
+      'cancelled',
+    ],
     ['a share the sheet takes', { canShare: () => true, share: async () => {} }, [], 'shared'],
   ])('%s: downloads %j and says %s', async (_, stub, expected, outcome) => {
     stubShare(stub);

@@ -1,4 +1,10 @@
-import { checkDocumentName, type PickedFile, type PickFileOptions, ShareFiles, type ShareOutcome } from '../share_files';
+import {
+  checkDocumentName,
+  type PickedFile,
+  type PickFileOptions,
+  ShareFiles,
+  type ShareOutcome,
+} from '../share_files';
 
 /** How long a download's object address stays valid; the browser has copied the file by then. */
 const DOWNLOAD_URL_LIFETIME = 60_000;
@@ -90,7 +96,9 @@ export class WebShareFiles extends ShareFiles {
     const folder = await this.#documents();
     if (!folder) {
       const content = this.#fallback.get(fileName);
-      return content === undefined ? undefined : new File([content as BlobPart], fileName, { type: mediaType });
+      return content === undefined
+        ? undefined
+        : new File([content as BlobPart], fileName, { type: mediaType });
     }
     try {
       const stored = await (await folder.getFileHandle(fileName)).getFile();

@@ -38,7 +38,9 @@ export class CPUParamSpecification implements CPUParamFields {
 
   copyWith(
     max: number,
-    changes: Partial<Pick<CPUParamFields, 'name' | 'min' | 'initial' | 'converter' | 'horizontalAvailable'>> = {},
+    changes: Partial<
+      Pick<CPUParamFields, 'name' | 'min' | 'initial' | 'converter' | 'horizontalAvailable'>
+    > = {},
   ): CPUParamSpecification {
     return new CPUParamSpecification({ ...this, max, ...changes });
   }

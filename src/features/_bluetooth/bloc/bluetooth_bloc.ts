@@ -188,7 +188,9 @@ export class BluetoothBloc extends Bloc<BluetoothEvent, BluetoothBlocState> {
 
   /** A command whose turn comes later than it could have is not sent: it would act long after it was given. */
   #isOverdue(request: BluetoothRequest, queued: QueuedRequest | undefined): boolean {
-    return request.isCommand && queued !== undefined && Date.now() > queued.latestTurn + QueueTimings.turnSlack;
+    return (
+      request.isCommand && queued !== undefined && Date.now() > queued.latestTurn + QueueTimings.turnSlack
+    );
   }
 
   #tellDropped(emit: (state: BluetoothBlocState) => void): void {

@@ -21,13 +21,20 @@ describe('BluetoothForegroundService', () => {
 
   it.each([
     ['the real link', () => undefined, 'Выполняется обмен данными по Bluetooth'],
-    ['demo mode', () => registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService }), 'Включен демо-режим'],
+    [
+      'demo mode',
+      () => registry.replace(new DemoBluetoothServiceImpl(), { as: BluetoothService }),
+      'Включен демо-режим',
+    ],
   ])('names %s in its notification, restarting rather than starting twice', async (_, setUp, title) => {
     setUp();
     await BluetoothForegroundService.start();
     await BluetoothForegroundService.start();
     expect(platform.foregroundService.calls).toEqual(['start', 'restart']);
-    expect(platform.foregroundService.notification).toEqual({ title, text: 'Нажмите, чтобы вернуться в приложение' });
+    expect(platform.foregroundService.notification).toEqual({
+      title,
+      text: 'Нажмите, чтобы вернуться в приложение',
+    });
     await BluetoothForegroundService.stop();
     expect(platform.foregroundService.running).toBe(false);
   });

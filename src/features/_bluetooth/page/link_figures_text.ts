@@ -48,7 +48,10 @@ export function figureRows(figures: LinkFigures, now: number): FigureRow[] {
       value: figures.connectedAt === undefined ? '—' : formatDuration(now - figures.connectedAt),
     },
     { label: 'Запросов', value: formatNumber(figures.exchanges) },
-    { label: 'Неудачных', value: `${formatNumber(figures.failures)} (${formatPercent(share, { decimals: 1 })})` },
+    {
+      label: 'Неудачных',
+      value: `${formatNumber(figures.failures)} (${formatPercent(share, { decimals: 1 })})`,
+    },
     { label: 'Без ответа', value: String(figures.timeouts) },
     { label: 'Отказов станции', value: String(figures.refused) },
     { label: 'Среднее время ответа', value: milliseconds(figures.meanReplyMs) },

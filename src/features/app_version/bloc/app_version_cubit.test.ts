@@ -145,7 +145,10 @@ describe('checkVersion', () => {
   it('checks the place the app was installed from when the build names no server', async () => {
     apk.homeLocation = 'https://lifts.example/app/';
     const own = new AppVersionCubit(undefined);
-    expect(own.server).toEqual({ supportPageUrl: 'https://lifts.example/app/tehpodderzhka', packageUrl: 'https://lifts.example/app/' });
+    expect(own.server).toEqual({
+      supportPageUrl: 'https://lifts.example/app/tehpodderzhka',
+      packageUrl: 'https://lifts.example/app/',
+    });
     const states: AppVersionState[] = [];
     own.stream.subscribe((state) => states.push(state));
     for (const [published, answer] of [
@@ -302,9 +305,19 @@ describe('update', () => {
   });
 
   it.each([
-    ['a list that is not signed with the app key', 'download', 'signature', 'Подпись обновления не прошла проверку'],
+    [
+      'a list that is not signed with the app key',
+      'download',
+      'signature',
+      'Подпись обновления не прошла проверку',
+    ],
     ['files that differ from their list', 'download', 'files', 'Файлы обновления не совпадают с его списком'],
-    ['a new build that does not install', 'install', 'install', 'Новая версия не установилась, работает прежняя'],
+    [
+      'a new build that does not install',
+      'install',
+      'install',
+      'Новая версия не установилась, работает прежняя',
+    ],
   ] as const)('says why it refused %s, and drops the download', async (_, step, refusal, text) => {
     await offered();
     vi.spyOn(apk, step).mockRejectedValue(new UpdateRefusedError(refusal, 'refused'));
@@ -319,7 +332,9 @@ describe('update', () => {
     await offered();
     http.routes.set(server.packageUrl, () => ({ body: memoryPackage('1.5.0') }));
     await runUpdate();
-    expect((seen.at(-1) as AppVersionUpdateErrorState).reason).toBe('Сервер отдал не ту версию, что предлагал');
+    expect((seen.at(-1) as AppVersionUpdateErrorState).reason).toBe(
+      'Сервер отдал не ту версию, что предлагал',
+    );
   });
 
   it('reports a failing installer as an error', async () => {

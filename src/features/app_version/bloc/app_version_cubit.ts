@@ -42,7 +42,9 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
   /** The build's server; without one, the place the app was installed from, where it can be. */
   get server(): UpdateServer | undefined {
     if (this.#configured) return this.#configured;
-    return registry.isRegistered(AppPackagePlatform) ? ownUpdateServer(this.#package.homeLocation) : undefined;
+    return registry.isRegistered(AppPackagePlatform)
+      ? ownUpdateServer(this.#package.homeLocation)
+      : undefined;
   }
 
   /** The platform's package layer; looked up when used, like every platform service. */
@@ -79,7 +81,12 @@ export class AppVersionCubit extends Cubit<AppVersionState> {
     if (isCurrent()) this.emit(new AppLastVersionState());
   }
 
-  async #decide(running: string, saved: string | undefined, web: string, isCurrent: () => boolean): Promise<void> {
+  async #decide(
+    running: string,
+    saved: string | undefined,
+    web: string,
+    isCurrent: () => boolean,
+  ): Promise<void> {
     if (saved === undefined) {
       if (this._isRightVersionHigher(running, web)) this.#offer(web, false);
       return;

@@ -22,7 +22,8 @@ export const progressText = (progress: number): string => formatPercent(progress
 
 /** Leaving by back: a running download is stopped only after the user agrees. */
 async function mayLeave(navigator: AppNavigator, cubit: AppVersionCubit): Promise<boolean> {
-  if (cubit.state instanceof ApkDownloadState && !(await showYesNoDialog(navigator, LEAVE_DOWNLOAD_QUESTION))) return false;
+  if (cubit.state instanceof ApkDownloadState && !(await showYesNoDialog(navigator, LEAVE_DOWNLOAD_QUESTION)))
+    return false;
   if (navigator.top.spec.name !== APP_UPDATE_ROUTE) return false;
   await cubit.leaveUpdateAppPage();
   return true;
@@ -51,8 +52,19 @@ function ErrorBody({ reason, onExit }: { reason: string | undefined; onExit: () 
 function DownloadBody({ progress }: { progress: number }) {
   return (
     <>
-      <LottieAnimation src="assets/arrows.json" size={{ width: 72, height: 120 }} loop colors={{ primary: 'var(--md-sys-color-primary)' }} />
-      <div className="app-update__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+      <LottieAnimation
+        src="assets/arrows.json"
+        size={{ width: 72, height: 120 }}
+        loop
+        colors={{ primary: 'var(--md-sys-color-primary)' }}
+      />
+      <div
+        className="app-update__bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+      >
         <div className="app-update__bar-fill" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
       </div>
       <p className="app-update__progress">{progressText(progress)}</p>
@@ -63,8 +75,14 @@ function DownloadBody({ progress }: { progress: number }) {
 function OutdatedBody({ onUpdate }: { onUpdate: () => void }) {
   return (
     <>
-      <LottieAnimation src="assets/warning.json" size={120} colors={{ warning: 'var(--app-color-warning)' }} />
-      <p className="app-update__text">{'Версия приложения устарела.\nНажмите кнопку ниже для загрузки обновления.'}</p>
+      <LottieAnimation
+        src="assets/warning.json"
+        size={120}
+        colors={{ warning: 'var(--app-color-warning)' }}
+      />
+      <p className="app-update__text">
+        {'Версия приложения устарела.\nНажмите кнопку ниже для загрузки обновления.'}
+      </p>
       <AppElevatedButton icon="download" label="Обновить" onClick={onUpdate} />
     </>
   );

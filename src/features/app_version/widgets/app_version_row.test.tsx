@@ -39,7 +39,11 @@ afterEach(() => {
 
 describe('AppVersionRow', () => {
   it.each([
-    ['the newest version', `vokra_dramis.apk v1.2.0 (12.03) и дальше текст`, { text: 'Последняя версия', width: 220 }],
+    [
+      'the newest version',
+      `vokra_dramis.apk v1.2.0 (12.03) и дальше текст`,
+      { text: 'Последняя версия', width: 220 },
+    ],
     ['a failed check', 'нет маркера', { text: 'Ошибка', width: 120 }],
   ])('tells of %s after "Проверить"', async (_, page, notice) => {
     http.routes.set(server.supportPageUrl, () => ({ body: page }));

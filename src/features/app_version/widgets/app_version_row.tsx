@@ -4,7 +4,11 @@ import { sl } from '../../../service_registry';
 import { APP_VERSION } from '../../settings/models/app_version_text';
 import { SettingsRow, SmallButton } from '../../settings/pages/settings_rows';
 import { AppVersionCubit } from '../bloc/app_version_cubit';
-import { AppLastVersionState, AppVersionCheckingState, AppVersionUpdateErrorState } from '../bloc/app_version_state';
+import {
+  AppLastVersionState,
+  AppVersionCheckingState,
+  AppVersionUpdateErrorState,
+} from '../bloc/app_version_state';
 
 export const NO_UPDATE_SERVER = 'Сервер обновлений не задан';
 
@@ -18,5 +22,10 @@ export function AppVersionRow() {
   });
   const title = `Версия: ${APP_VERSION}`;
   if (!cubit.server) return <SettingsRow title={title} subtitle={NO_UPDATE_SERVER} />;
-  return <SettingsRow title={title} control={<SmallButton label="Проверить" onClick={() => void cubit.checkVersion()} />} />;
+  return (
+    <SettingsRow
+      title={title}
+      control={<SmallButton label="Проверить" onClick={() => void cubit.checkVersion()} />}
+    />
+  );
 }

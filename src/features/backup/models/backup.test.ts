@@ -49,7 +49,13 @@ const set = (name: string, minute: number) =>
   });
 
 const converter = (name: string) =>
-  new FcConfiguration({ name, description: 'д', created: new Date(2026, 11, 2), type: 0, parameters: new Map([[101, 5]]) });
+  new FcConfiguration({
+    name,
+    description: 'д',
+    created: new Date(2026, 11, 2),
+    type: 0,
+    parameters: new Map([[101, 5]]),
+  });
 
 const file = (text: string): PickedFile => ({
   name: 'copy.json',
@@ -75,7 +81,11 @@ async function filled() {
   });
   await source.journal!.complete(entry.id, 'confirmed');
   await source.settings!.saveSettings(
-    new ApplicationSettings().copyWith({ mainColor: 0xff123456, engineerName: 'Петров', engineerOrganization: 'Лифт-Сервис' }),
+    new ApplicationSettings().copyWith({
+      mainColor: 0xff123456,
+      engineerName: 'Петров',
+      engineerOrganization: 'Лифт-Сервис',
+    }),
   );
   return source;
 }
@@ -97,10 +107,16 @@ describe('a backup', () => {
     };
     await again.settings!.initialize();
     const restored = await collectBackup(again);
-    expect(restored.savedSets.map((record) => record.toJson())).toEqual(source.sets.state.configurations.map((r) => r.toJson()));
+    expect(restored.savedSets.map((record) => record.toJson())).toEqual(
+      source.sets.state.configurations.map((r) => r.toJson()),
+    );
     expect(restored.converterConfigurations.map((c) => c.toJson())).toEqual([converter('ПЧ А').toJson()]);
     expect(restored.journal).toEqual(source.journal!.current);
-    expect(restored.settings).toMatchObject({ mainColor: 0xff123456, engineerName: 'Петров', engineerOrganization: 'Лифт-Сервис' });
+    expect(restored.settings).toMatchObject({
+      mainColor: 0xff123456,
+      engineerName: 'Петров',
+      engineerOrganization: 'Лифт-Сервис',
+    });
   });
 
   it('merges: records present are kept once and nothing present is removed', async () => {
@@ -113,10 +129,15 @@ describe('a backup', () => {
     const second = await restoreBackup(await readBackup(file(text)), target);
     expect(first).toEqual({ ...NOTHING_ADDED, savedSets: 1, converterConfigurations: 1, journal: 1 });
     expect(second).toEqual(NOTHING_ADDED);
-    expect(target.sets.state.configurations.map((record) => record.name).sort()).toEqual(['Дом 1', 'Дом 2', 'Свой']);
+    expect(target.sets.state.configurations.map((record) => record.name).sort()).toEqual([
+      'Дом 1',
+      'Дом 2',
+      'Свой',
+    ]);
   });
 
-  const valid = async () => JSON.parse(writeBackup(await collectBackup(await filled()), NOW, '1.0.0')) as Record<string, unknown>;
+  const valid = async () =>
+    JSON.parse(writeBackup(await collectBackup(await filled()), NOW, '1.0.0')) as Record<string, unknown>;
 
   it.each<[string, (backup: Record<string, unknown>) => unknown]>([
     ['not JSON', () => '{"format":'],
@@ -124,9 +145,28 @@ describe('a backup', () => {
     ['another format marker', (backup) => ({ ...backup, format: 'other' })],
     ['a later layout version', (backup) => ({ ...backup, version: 2 })],
     ['sets that are not a list', (backup) => ({ ...backup, savedSets: {} })],
-    ['one damaged set among good ones', (backup) => ({ ...backup, savedSets: [...(backup.savedSets as string[]), '"{}"'] })],
-    ['a set with values no station has', (backup) => ({ ...backup, savedSets: [JSON.stringify(JSON.stringify({ ...JSON.parse(JSON.parse((backup.savedSets as string[])[0]!) as string), systemParamsValues: [300] }))] })],
-    ['a damaged converter configuration', (backup) => ({ ...backup, converterConfigurations: ['"{\\"name\\":1}"'] })],
+    [
+      'one damaged set among good ones',
+      (backup) => ({ ...backup, savedSets: [...(backup.savedSets as string[]), '"{}"'] }),
+    ],
+    [
+      'a set with values no station has',
+      (backup) => ({
+        ...backup,
+        savedSets: [
+          JSON.stringify(
+            JSON.stringify({
+              ...JSON.parse(JSON.parse((backup.savedSets as string[])[0]!) as string),
+              systemParamsValues: [300],
+            }),
+          ),
+        ],
+      }),
+    ],
+    [
+      'a damaged converter configuration',
+      (backup) => ({ ...backup, converterConfigurations: ['"{\\"name\\":1}"'] }),
+    ],
     ['a damaged journal entry', (backup) => ({ ...backup, journal: [{ id: 'x' }] })],
     ['settings that are not settings', (backup) => ({ ...backup, settings: '{"isCPU":"yes"}' })],
   ])('refuses %s and changes nothing', async (_, damage) => {
@@ -140,7 +180,11 @@ describe('a backup', () => {
   });
 
   it('refuses a file too large to be a backup before reading it', async () => {
-    const huge: PickedFile = { ...file('{}'), size: 64 * 1024 * 1024, text: () => Promise.reject(new Error('read')) };
+    const huge: PickedFile = {
+      ...file('{}'),
+      size: 64 * 1024 * 1024,
+      text: () => Promise.reject(new Error('read')),
+    };
     await expect(readBackup(huge)).rejects.toBeInstanceOf(BackupFormatError);
   });
 
@@ -260,7 +304,12 @@ describe('restoring journal entries with impossible dates', () => {
   ])('refuses a moment of %s and counts it apart from what was added', async (_, at, completedAt) => {
     const target = profile();
     const counts = await restoreBackup(
-      { savedSets: [], converterConfigurations: [], journal: [entry(at, 'bad', completedAt), entry(now - 1, 'good')], settings: undefined },
+      {
+        savedSets: [],
+        converterConfigurations: [],
+        journal: [entry(at, 'bad', completedAt), entry(now - 1, 'good')],
+        settings: undefined,
+      },
       target,
       now,
     );
@@ -277,7 +326,11 @@ describe('restoring journal entries with impossible dates', () => {
     const own = target.journal!.begin({ ...entry(now - 5_000, 'own') });
     await own.stored;
     const future = Array.from({ length: 10_000 }, (_, i) => entry(Date.UTC(2100, 0, 1) + i, `2100 ${i}`));
-    const counts = await restoreBackup({ savedSets: [], converterConfigurations: [], journal: future, settings: undefined }, target, now);
+    const counts = await restoreBackup(
+      { savedSets: [], converterConfigurations: [], journal: future, settings: undefined },
+      target,
+      now,
+    );
     expect(counts).toEqual({ ...NOTHING_ADDED, journalOutOfRange: 10_000 });
     expect(target.journal!.current.map((one) => one.description)).toEqual(['own']);
   });

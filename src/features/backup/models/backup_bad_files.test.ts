@@ -120,7 +120,14 @@ describe('restoring a backup from a bad file', () => {
     });
     expect(result).toEqual({
       kind: 'restored',
-      counts: { savedSets: 1, converterConfigurations: 1, journal: 0, journalOutOfRange: 0, journalTooOld: 0, failed: [] },
+      counts: {
+        savedSets: 1,
+        converterConfigurations: 1,
+        journal: 0,
+        journalOutOfRange: 0,
+        journalTooOld: 0,
+        failed: [],
+      },
     });
   });
 

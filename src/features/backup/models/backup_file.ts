@@ -55,13 +55,15 @@ function listOf(value: unknown, what: string): unknown[] {
 
 function textsOf(value: unknown, what: string): string[] {
   const list = listOf(value, what);
-  if (!list.every((item) => typeof item === 'string')) throw new BackupFormatError(`"${what}" holds a non-text`);
+  if (!list.every((item) => typeof item === 'string'))
+    throw new BackupFormatError(`"${what}" holds a non-text`);
   return list as string[];
 }
 
 /** A file's journal ids are only hints: the journal gives each restored entry one of its own. */
 function journalEntryOf(value: unknown): JournalEntry {
-  const record = typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value, id: 0 } : value;
+  const record =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value, id: 0 } : value;
   return decodeJournalEntry(record);
 }
 
@@ -78,10 +80,12 @@ export async function readBackup(file: PickedFile, now: Date = new Date()): Prom
     throw new BackupFormatError('Not an object');
   const record = parsed as Record<string, unknown>;
   if (record.format !== BACKUP_FORMAT) throw new BackupFormatError('Not a backup of this app');
-  if (record.version !== BACKUP_VERSION) throw new BackupFormatError(`Unknown backup version ${String(record.version)}`);
+  if (record.version !== BACKUP_VERSION)
+    throw new BackupFormatError(`Unknown backup version ${String(record.version)}`);
   try {
     const savedSets: SystemParamsConfigurationModel[] = [];
-    for (const text of textsOf(record.savedSets, 'savedSets')) savedSets.push(await importConfiguration(textFile(text), now));
+    for (const text of textsOf(record.savedSets, 'savedSets'))
+      savedSets.push(await importConfiguration(textFile(text), now));
     const converterConfigurations = textsOf(record.converterConfigurations, 'converterConfigurations').map(
       parseFcConfigurationFile,
     );

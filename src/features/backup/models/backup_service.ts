@@ -122,7 +122,8 @@ export async function restoreBackup(
       )
     : { added: 0, tooOld: 0 };
   const backupSettings = content.settings;
-  if (backupSettings && settings) await attempt('settings', () => applySettings(settings, backupSettings), undefined);
+  if (backupSettings && settings)
+    await attempt('settings', () => applySettings(settings, backupSettings), undefined);
   return {
     savedSets,
     converterConfigurations,

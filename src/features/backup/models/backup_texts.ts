@@ -35,7 +35,9 @@ const STORE_NAMES: Readonly<Record<RestoredStore, string>> = {
 export const restoredText = (counts: RestoreCounts): string =>
   [
     `Добавлено наборов параметров: ${counts.savedSets}, конфигураций ПЧ: ${counts.converterConfigurations}, записей журнала: ${counts.journal}.`,
-    counts.journalOutOfRange > 0 ? `Не добавлено записей журнала с невозможной датой: ${counts.journalOutOfRange}.` : '',
+    counts.journalOutOfRange > 0
+      ? `Не добавлено записей журнала с невозможной датой: ${counts.journalOutOfRange}.`
+      : '',
     counts.journalTooOld > 0 ? `Не добавлено записей журнала старше хранимых: ${counts.journalTooOld}.` : '',
     counts.failed.length > 0
       ? `Не удалось записать: ${counts.failed.map((store) => STORE_NAMES[store]).join(', ')}. В них ничего не добавлено и ничего не удалено.`
@@ -45,4 +47,8 @@ export const restoredText = (counts: RestoreCounts): string =>
     .join('\n');
 
 export const storageText = (granted: boolean | undefined): string =>
-  granted === undefined ? BackupTexts.storageUnknown : granted ? BackupTexts.storageGranted : BackupTexts.storageRefused;
+  granted === undefined
+    ? BackupTexts.storageUnknown
+    : granted
+      ? BackupTexts.storageGranted
+      : BackupTexts.storageRefused;

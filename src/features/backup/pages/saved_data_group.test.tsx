@@ -45,7 +45,9 @@ describe('the saved data group', () => {
     fireEvent.click(screen.getByRole('button', { name: BackupTexts.restore }));
     expect(await screen.findByText(BackupTexts.restoredTitle)).toBeTruthy();
     expect(screen.getByText(/Добавлено наборов параметров: 1,/)).toBeTruthy();
-    expect(sl(SystemParamsConfigurationsCubit).state.configurations.map((record) => record.name)).toEqual(['Дом 1']);
+    expect(sl(SystemParamsConfigurationsCubit).state.configurations.map((record) => record.name)).toEqual([
+      'Дом 1',
+    ]);
   });
 
   it('says so when the file is damaged or foreign, and keeps what is stored', async () => {

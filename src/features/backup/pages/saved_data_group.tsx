@@ -31,13 +31,17 @@ async function restore(navigator: AppNavigator): Promise<void> {
 }
 
 /** Runs a restore and tells its outcome in the settings' own dialogs. */
-export async function showRestoreOutcome(navigator: AppNavigator, run: () => Promise<RestoreResult>): Promise<void> {
+export async function showRestoreOutcome(
+  navigator: AppNavigator,
+  run: () => Promise<RestoreResult>,
+): Promise<void> {
   try {
     const result = await run();
     if (result.kind === 'damaged') await showWarnErrorDialog(navigator, false, BackupTexts.damaged);
     if (result.kind !== 'restored') return;
     // A store that could not be written is a failure the engineer must see as one.
-    if (result.counts.failed.length > 0) await showWarnErrorDialog(navigator, false, restoredText(result.counts));
+    if (result.counts.failed.length > 0)
+      await showWarnErrorDialog(navigator, false, restoredText(result.counts));
     else await showOkDialog(navigator, BackupTexts.restoredTitle, { content: restoredText(result.counts) });
   } catch (error) {
     console.log('Restoring the backup failed', error);
@@ -56,7 +60,9 @@ function JournalRow() {
       control={
         <SmallButton
           label={BackupTexts.journalOpen}
-          onClick={() => void navigator.push({ kind: 'page', name: 'change-journal', content: <ChangeJournalPage /> })}
+          onClick={() =>
+            void navigator.push({ kind: 'page', name: 'change-journal', content: <ChangeJournalPage /> })
+          }
         />
       }
     />
@@ -72,7 +78,11 @@ function StorageRow({ status }: { status: StoragePersistenceStatus }) {
     <SettingsRow
       title={BackupTexts.storageRow}
       subtitle={storageText(granted)}
-      control={granted === false ? <SmallButton label={BackupTexts.storageAsk} onClick={() => void ask()} /> : undefined}
+      control={
+        granted === false ? (
+          <SmallButton label={BackupTexts.storageAsk} onClick={() => void ask()} />
+        ) : undefined
+      }
     />
   );
 }

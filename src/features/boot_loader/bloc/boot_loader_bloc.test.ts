@@ -33,7 +33,10 @@ let loader: BootLoaderBloc;
 let states: BootLoaderBlocState[];
 
 /** A boot loader of the given version byte that accepts every frame, unless `frame` says otherwise. */
-function station(versionByte: number, frame: (attempt: number, sent: readonly SentRequest[]) => LoaderAnswer = () => 221) {
+function station(
+  versionByte: number,
+  frame: (attempt: number, sent: readonly SentRequest[]) => LoaderAnswer = () => 221,
+) {
   let frameAttempts = 0;
   return (payload: number[], sent: readonly SentRequest[]): LoaderAnswer => {
     if (payload[0] === 16) return 190;
@@ -99,7 +102,8 @@ describe('a load on a good link', () => {
 
   it('repeats the erase until it is answered 190, without limit', async () => {
     let erases = 0;
-    link.answer = (payload) => (payload[0] === 16 ? (++erases < 4 ? 'silent' : 190) : station(189)(payload, []));
+    link.answer = (payload) =>
+      payload[0] === 16 ? (++erases < 4 ? 'silent' : 190) : station(189)(payload, []);
     await load(IMAGE_1000, 30_000);
     expect(erases).toBe(4);
     expect(states.at(-1)).toEqual(new BootLoadProgramState(100));
@@ -144,7 +148,9 @@ describe('a poor link', () => {
       { index: 2, size: 256 },
       { index: 3, size: 256 },
     ]);
-    expect(link.sent.filter(({ payload }) => payload[0] === 17).every(({ timeout }) => timeout === 1_000)).toBe(true);
+    expect(
+      link.sent.filter(({ payload }) => payload[0] === 17).every(({ timeout }) => timeout === 1_000),
+    ).toBe(true);
   });
 
   it('goes down to 64 bytes and no further', async () => {
@@ -166,7 +172,7 @@ describe('a poor link', () => {
     const image = firmwareImage('verofprg2xxxx027', 64 * 1024);
     const received: number[] = [];
     let seed = 7;
-    const lose = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % 5 === 0);
+    const lose = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % 5 === 0;
     link.answer = station(190, (_, sent) => {
       if (lose()) return 'silent';
       received.push(...sent.at(-1)!.payload.slice(6));
@@ -184,19 +190,22 @@ describe('ending a load', () => {
     ['while erasing', () => 'silent', 2_500],
     ['while asking the version', (p) => (p[0] === 16 ? 190 : 'silent'), 2_500],
     ['while programming', (p) => (p[0] === 16 ? 190 : p[0] === 110 ? 189 : 'silent'), 250],
-  ])('leaving %s sends nothing more and ends within one time-out and one pause', async (_, answer, timeout) => {
-    link.answer = answer;
-    loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));
-    await vi.advanceTimersByTimeAsync(3_000);
-    const sentBefore = link.sent.length;
-    loader.add(new BootLoadPageLeaveEvent());
-    // A second load can only start once the first has ended.
-    link.answer = station(189);
-    loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));
-    await vi.advanceTimersByTimeAsync(timeout + 100);
-    expect(link.sent.length).toBeGreaterThan(sentBefore);
-    expect(link.sent[sentBefore]!.payload).toEqual([16]);
-  });
+  ])(
+    'leaving %s sends nothing more and ends within one time-out and one pause',
+    async (_, answer, timeout) => {
+      link.answer = answer;
+      loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));
+      await vi.advanceTimersByTimeAsync(3_000);
+      const sentBefore = link.sent.length;
+      loader.add(new BootLoadPageLeaveEvent());
+      // A second load can only start once the first has ended.
+      link.answer = station(189);
+      loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));
+      await vi.advanceTimersByTimeAsync(timeout + 100);
+      expect(link.sent.length).toBeGreaterThan(sentBefore);
+      expect(link.sent[sentBefore]!.payload).toEqual([16]);
+    },
+  );
 
   it('ignores the station asking for a load while one is under way', async () => {
     loader.add(new BootLoadFileEvent(firmwareFile(IMAGE_1000)));

@@ -70,7 +70,8 @@ export class BootLoaderBloc extends Bloc<BootLoaderEvent, BootLoaderBlocState> {
     await new FirmwareLoad(image, {
       // The loader talks to the boot loader directly, outside the queue.
       send: (payload, timeout) => sl(BluetoothService).sendRequest(payload, timeout),
-      isSlowLink: () => registry.isRegistered(BluetoothBloc) && sl(BluetoothBloc).deviceType === DeviceType.le,
+      isSlowLink: () =>
+        registry.isRegistered(BluetoothBloc) && sl(BluetoothBloc).deviceType === DeviceType.le,
       currentState: () => this.state,
       emit,
     }).run();

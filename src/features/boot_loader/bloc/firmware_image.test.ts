@@ -3,7 +3,14 @@ import { IterativeBluetoothCrcCalculation } from '../../_bluetooth/service/bluet
 import { buildRequestFrame } from '../../_bluetooth/service/frame';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { firmwareImage } from '../testing/firmware_fixtures';
-import { BootLoaderMessages, type StationIdentity, checkFile, frameCount, frameRequest, getFrame } from './firmware_image';
+import {
+  BootLoaderMessages,
+  type StationIdentity,
+  checkFile,
+  frameCount,
+  frameRequest,
+  getFrame,
+} from './firmware_image';
 
 const on = (text: string): StationIdentity => ({
   version: StationVersionInfo.fromString(text),
@@ -24,12 +31,22 @@ describe('checking an image against the station', () => {
     ['type not a digit', firmwareImage('verofprgXxxxx027'), on('2-00-15'), badFile],
     ['sub "abc" on a known version', firmwareImage('verofprg2xxxxabc'), on('2-00-15'), badFile],
     ['sub "abc" while in the boot loader', firmwareImage('verofprg2xxxxabc'), inBootLoader, undefined],
-    ['any version on an unknown station version', firmwareImage('verofprg2xxxx027'), on('2-00-99'), incompatible],
+    [
+      'any version on an unknown station version',
+      firmwareImage('verofprg2xxxx027'),
+      on('2-00-99'),
+      incompatible,
+    ],
     ['15 bytes', firmwareImage('erofprg2xxxx027', 15), on('2-00-15'), badFile],
     ['15 bytes while in the boot loader', firmwareImage('erofprg2xxxx027', 15), inBootLoader, badFile],
     ['no marker', firmwareImage('VEROFPRG2xxxx027'), on('2-00-15'), badFile],
     ['no marker while in the boot loader', firmwareImage('xerofprg2xxxx027'), inBootLoader, badFile],
-    ['past 4 MiB, where frame indices would wrap', firmwareImage('verofprg2xxxx027', 4 * 1024 * 1024 + 1), on('2-00-15'), badFile],
+    [
+      'past 4 MiB, where frame indices would wrap',
+      firmwareImage('verofprg2xxxx027', 4 * 1024 * 1024 + 1),
+      on('2-00-15'),
+      badFile,
+    ],
     ['exactly the trailer', firmwareImage('verofprg2xxxx027', 16), on('2-00-15'), undefined],
   ])('%s', (_, image, station, expected) => {
     expect(checkFile(image, station)).toBe(expected);

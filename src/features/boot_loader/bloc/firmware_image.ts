@@ -28,7 +28,9 @@ export interface StationIdentity {
 }
 
 const trailerText = (image: Uint8Array, from: number, to: number) =>
-  String.fromCharCode(...image.subarray(image.length - TRAILER_LENGTH + from, image.length - TRAILER_LENGTH + to));
+  String.fromCharCode(
+    ...image.subarray(image.length - TRAILER_LENGTH + from, image.length - TRAILER_LENGTH + to),
+  );
 
 /** Decimal digits, spaces around them allowed; anything else is not a number. */
 function parseDecimal(text: string): number | undefined {
@@ -38,7 +40,11 @@ function parseDecimal(text: string): number | undefined {
 
 /** Whether the bytes end in a firmware trailer: how an image is told from other files. */
 export function hasImageTrailer(image: Uint8Array): boolean {
-  return image.length >= TRAILER_LENGTH && image.length <= MAX_IMAGE_LENGTH && trailerText(image, 0, MARKER.length) === MARKER;
+  return (
+    image.length >= TRAILER_LENGTH &&
+    image.length <= MAX_IMAGE_LENGTH &&
+    trailerText(image, 0, MARKER.length) === MARKER
+  );
 }
 
 /**

@@ -38,7 +38,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function loaderByte(result: LinkResult<Uint8Array>): number | undefined {
   if (!result.ok) return undefined;
   const reply = result.value;
-  return reply.length === 3 && reply[0] === REPLY_HEAD[0] && reply[1] === REPLY_HEAD[1] ? reply[2] : undefined;
+  return reply.length === 3 && reply[0] === REPLY_HEAD[0] && reply[1] === REPLY_HEAD[1]
+    ? reply[2]
+    : undefined;
 }
 
 /** 188 is version 1; above that, the distance from 188; below, not known. */
@@ -110,7 +112,11 @@ export class FirmwareLoad {
     let errors = 0;
     for (;;) {
       if (index >= count) return;
-      if (this.#version !== 1 && errors >= BootLoaderTimings.errorsBeforeHalving && size > BootLoaderTimings.smallestFrameSize) {
+      if (
+        this.#version !== 1 &&
+        errors >= BootLoaderTimings.errorsBeforeHalving &&
+        size > BootLoaderTimings.smallestFrameSize
+      ) {
         // The doubled index names the same image byte; the doubled count may add one all-0xFF frame.
         errors = 0;
         index *= 2;
@@ -121,7 +127,8 @@ export class FirmwareLoad {
       if (loaderByte(result) === Replies.frameAccepted) {
         errors = 0;
         index++;
-        if (this.#isIn(BootLoadProgramState)) this.context.emit(new BootLoadProgramState((index / count) * 100));
+        if (this.#isIn(BootLoadProgramState))
+          this.context.emit(new BootLoadProgramState((index / count) * 100));
       } else {
         errors += errorStep;
       }

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceType } from '../../../platform/bluetooth_serial';
-import type { MemoryBluetoothSerialClient, PeerAnswer } from '../../../platform/memory/memory_bluetooth_serial';
+import type {
+  MemoryBluetoothSerialClient,
+  PeerAnswer,
+} from '../../../platform/memory/memory_bluetooth_serial';
 import { createMemoryPlatform } from '../../../platform/memory/memory_platform';
 import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';

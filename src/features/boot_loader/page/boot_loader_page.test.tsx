@@ -102,7 +102,11 @@ describe('built-in images', () => {
       StationVersionInfo.fromString('2-00-25'),
       'что хотите обновить ПО до 2-01-27 версии?\n\nОсторожно: обновление изменит тип ПО на лифте.',
     ],
-    ['does not warn on a station without known identity', undefined, 'что хотите обновить ПО до 2-01-27 версии?'],
+    [
+      'does not warn on a station without known identity',
+      undefined,
+      'что хотите обновить ПО до 2-01-27 версии?',
+    ],
   ])('asks before loading: %s', async (_, version, question) => {
     sl(StationSingleton).version = version;
     await open();
@@ -128,7 +132,9 @@ describe('choosing a file', () => {
   it('shows "Возникла ошибка" for a refused image and closes the screen after it', async () => {
     await open();
     await chooseFile('old.bin', firmwareImage('verofprg2xxxx011', 1000));
-    expect(within(dialog('Возникла ошибка')).getByText('Загружаемая версия ПО несовместима с текущей.')).toBeTruthy();
+    expect(
+      within(dialog('Возникла ошибка')).getByText('Загружаемая версия ПО несовместима с текущей.'),
+    ).toBeTruthy();
     press('Ок');
     await settle();
     expect(navigator.routes).toHaveLength(1);

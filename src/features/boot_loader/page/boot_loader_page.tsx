@@ -84,7 +84,8 @@ export function BootLoaderPage({ guard, offered }: { guard: LeaveGuard; offered?
 
   useEffect(() => {
     guard.attach(async () => {
-      if (loading.current && !(await showYesNoDialog(navigator, { content: BootLoaderTexts.stopQuestion }))) return false;
+      if (loading.current && !(await showYesNoDialog(navigator, { content: BootLoaderTexts.stopQuestion })))
+        return false;
       if (isShown()) loader.add(new BootLoadPageLeaveEvent());
       return true;
     });
@@ -92,7 +93,9 @@ export function BootLoaderPage({ guard, offered }: { guard: LeaveGuard; offered?
 
   useBlocListener(loader, (current) => {
     if (current instanceof BootLoaderErrorState) {
-      void showOkDialog(navigator, BootLoaderTexts.errorTitle, { content: current.message }).then(() => close(navigator, route));
+      void showOkDialog(navigator, BootLoaderTexts.errorTitle, { content: current.message }).then(() =>
+        close(navigator, route),
+      );
     }
     if (!(current instanceof BootLoadProgramState)) {
       // A load ended from outside (the link closed): nothing is left to stop.
@@ -105,7 +108,9 @@ export function BootLoaderPage({ guard, offered }: { guard: LeaveGuard; offered?
     setTimeLeft(timeLeftText(pace.current, progress, Date.now()));
     if (progress < 100) return;
     loading.current = false;
-    void showOkDialog(navigator, BootLoaderTexts.doneTitle, { content: BootLoaderTexts.done }).then(() => close(navigator, route));
+    void showOkDialog(navigator, BootLoaderTexts.doneTitle, { content: BootLoaderTexts.done }).then(() =>
+      close(navigator, route),
+    );
   });
 
   const load = (file: FirmwareFile) => {
@@ -133,14 +138,23 @@ export function BootLoaderPage({ guard, offered }: { guard: LeaveGuard; offered?
     <div className="boot-loader">
       <SmallAppBar title={BootLoaderTexts.title} onBack={() => void navigator.maybePop()} />
       <div className="boot-loader__body">
-        <LoaderBody state={state} images={images} timeLeft={timeLeft} onTile={(file) => void askAndLoad(file)} />
+        <LoaderBody
+          state={state}
+          images={images}
+          timeLeft={timeLeft}
+          onTile={(file) => void askAndLoad(file)}
+        />
       </div>
       <div className="boot-loader__bottom">
         {state instanceof BootLoaderVersionState && state.version !== undefined ? (
           <span>{BootLoaderTexts.loaderVersion + state.version}</span>
         ) : null}
         {busy ? null : (
-          <AppElevatedButton icon="find_in_page" label={BootLoaderTexts.choose} onClick={() => void chooseFirmwareFile(navigator, choice)} />
+          <AppElevatedButton
+            icon="find_in_page"
+            label={BootLoaderTexts.choose}
+            onClick={() => void chooseFirmwareFile(navigator, choice)}
+          />
         )}
       </div>
     </div>

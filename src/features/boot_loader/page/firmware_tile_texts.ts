@@ -48,7 +48,8 @@ export function pickedFileQuestion(
   const stationText = station ? station.toString() : 'неизвестна (станция ждёт загрузки ПО)';
   const question = `Файл: ${fileName}\nВерсия ПО в файле: ${imageText}\nВерсия ПО станции: ${stationText}`;
   const named = imageVersion(fileName);
-  const changesType = station !== undefined && named !== undefined && named.mainVersion !== station.mainVersion;
+  const changesType =
+    station !== undefined && named !== undefined && named.mainVersion !== station.mainVersion;
   return changesType ? question + TYPE_CHANGE_WARNING : question;
 }
 

@@ -13,7 +13,13 @@ export function LoadGauge({ progress }: { progress: number }) {
     ? ['var(--md-sys-color-primary)', 'var(--md-sys-color-tertiary)', 'var(--md-sys-color-secondary)']
     : ['var(--md-sys-color-primary)', 'var(--md-sys-color-tertiary)'];
   return (
-    <div className="load-gauge" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={progress}>
+    <div
+      className="load-gauge"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress}
+    >
       <svg viewBox="0 0 200 200" className="load-gauge__svg" aria-hidden>
         <defs>
           <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">

@@ -5,7 +5,11 @@ export interface PaceStart {
 }
 
 /** "Осталось примерно …" from the accepted frames' pace; nothing until the pace is known. */
-export function timeLeftText(start: PaceStart | undefined, progress: number, now: number): string | undefined {
+export function timeLeftText(
+  start: PaceStart | undefined,
+  progress: number,
+  now: number,
+): string | undefined {
   if (!start || progress <= start.progress || progress >= 100) return undefined;
   const perPercent = (now - start.at) / (progress - start.progress);
   const seconds = Math.max(1, Math.round((perPercent * (100 - progress)) / 1000));

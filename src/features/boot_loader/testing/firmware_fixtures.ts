@@ -1,12 +1,19 @@
 import { fail, ok } from '../../../api/result';
 import type { BluetoothConnect } from '../../_bluetooth/bloc/bluetooth_events';
-import { BluetoothFailure, BluetoothService, type LinkResult } from '../../_bluetooth/service/bluetooth_service';
+import {
+  BluetoothFailure,
+  BluetoothService,
+  type LinkResult,
+} from '../../_bluetooth/service/bluetooth_service';
 import type { FirmwareFile } from '../bloc/boot_loader_events';
 
 /** An image of `length` bytes (i & 0xff at position i) ending in the given trailer characters. */
 export function firmwareImage(trailer: string, length = 64): Uint8Array {
   const image = Uint8Array.from({ length }, (_, i) => i & 0xff);
-  image.set(Array.from(trailer, (c) => c.charCodeAt(0)), length - trailer.length);
+  image.set(
+    Array.from(trailer, (c) => c.charCodeAt(0)),
+    length - trailer.length,
+  );
   return image;
 }
 
@@ -55,6 +62,9 @@ export class ScriptedLoaderLink extends BluetoothService {
   get frames(): { index: number; size: number }[] {
     return this.sent
       .filter(({ payload }) => payload[0] === 17)
-      .map(({ payload }) => ({ index: payload[1]! | (payload[2]! << 8), size: (payload[3]! << 8) | payload[5]! }));
+      .map(({ payload }) => ({
+        index: payload[1]! | (payload[2]! << 8),
+        size: (payload[3]! << 8) | payload[5]!,
+      }));
   }
 }

@@ -5,7 +5,11 @@ import { renderNavigator } from '../../../api/testing/render_navigator';
 import { serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
-import { BootLoaderBloc, BootLoaderRequestReceivedState, BootLoaderWannaConnectEvent } from '../bloc/boot_loader_bloc';
+import {
+  BootLoaderBloc,
+  BootLoaderRequestReceivedState,
+  BootLoaderWannaConnectEvent,
+} from '../bloc/boot_loader_bloc';
 import { BootLoadWidget } from './boot_load_widget';
 import { NeedBootWidget } from './need_boot_widget';
 
@@ -41,7 +45,11 @@ describe('the hub card "Обновление ПО"', () => {
     press(/Загрузка программы/);
     await settle();
     const alert = screen.getByRole('dialog', { name: 'Внимание!!!' });
-    expect(within(alert).getByText('После установки новой версии ПО все параметры будут сброшены к заводским настройкам.')).toBeTruthy();
+    expect(
+      within(alert).getByText(
+        'После установки новой версии ПО все параметры будут сброшены к заводским настройкам.',
+      ),
+    ).toBeTruthy();
     expect(within(alert).getByText('При необходимости предварительно сохраните параметры!')).toBeTruthy();
     press('Назад');
     await settle();

@@ -8,7 +8,11 @@ import { sl } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
-import { BaseCardWidget, BaseIconCard, BaseTextCard } from '../../configuration/widgets/base/base_card_widget';
+import {
+  BaseCardWidget,
+  BaseIconCard,
+  BaseTextCard,
+} from '../../configuration/widgets/base/base_card_widget';
 import type { PickedFile } from '../../../platform/share_files';
 import { openBootLoaderPage } from '../page/boot_loader_page';
 import './boot_load_widget.css';
@@ -26,7 +30,8 @@ export const BootLoadWidgetTexts = {
 /** Its parameters survive a load, so it goes to the loader without the warning. */
 const KEEPS_PARAMETERS = new StationVersionInfo(2, 0, 11);
 
-const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
+  current instanceof StationMainState;
 
 function AttentionDialog() {
   const close = useCloseRoute<boolean>();
@@ -54,7 +59,11 @@ function AttentionDialog() {
 export async function openLoader(navigator: AppNavigator, offered?: PickedFile): Promise<void> {
   if (!KEEPS_PARAMETERS.equals(sl(StationSingleton).version)) {
     const hub = navigator.top;
-    const proceed = await navigator.push<boolean>({ kind: 'dialog', name: 'boot-load-attention', content: <AttentionDialog /> });
+    const proceed = await navigator.push<boolean>({
+      kind: 'dialog',
+      name: 'boot-load-attention',
+      content: <AttentionDialog />,
+    });
     if (proceed !== true || navigator.top !== hub) return;
   }
   void openBootLoaderPage(navigator, offered);
@@ -67,7 +76,11 @@ export function BootLoadWidget() {
   return (
     <BaseCardWidget title={BootLoadWidgetTexts.title}>
       {sl(StationSingleton).stationTime ? (
-        <BaseIconCard icon="download" label={BootLoadWidgetTexts.item} onTap={() => void openLoader(navigator)} />
+        <BaseIconCard
+          icon="download"
+          label={BootLoadWidgetTexts.item}
+          onTap={() => void openLoader(navigator)}
+        />
       ) : (
         <BaseTextCard shimmer />
       )}

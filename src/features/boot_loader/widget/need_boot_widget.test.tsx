@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocatorInit, sl } from '../../../service_locator';
-import { BootLoaderBloc, BootLoaderWannaConnectEvent, BootLoadPageLeaveEvent } from '../bloc/boot_loader_bloc';
+import {
+  BootLoaderBloc,
+  BootLoaderWannaConnectEvent,
+  BootLoadPageLeaveEvent,
+} from '../bloc/boot_loader_bloc';
 import { NeedBootWidget } from './need_boot_widget';
 
 beforeEach(() => serviceLocatorInit());

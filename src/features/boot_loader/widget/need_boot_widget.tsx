@@ -3,7 +3,11 @@ import { useBlocState } from '../../../api/hooks/use_bloc_state';
 import { AppElevatedButton } from '../../../api/my/app_elevated_button';
 import { useOptionalNavigator } from '../../../api/navigation/navigator_context';
 import { sl } from '../../../service_registry';
-import { BootLoaderBloc, BootLoaderRequestReceivedState, BootLoaderWannaConnectEvent } from '../bloc/boot_loader_bloc';
+import {
+  BootLoaderBloc,
+  BootLoaderRequestReceivedState,
+  BootLoaderWannaConnectEvent,
+} from '../bloc/boot_loader_bloc';
 import { openBootLoaderPage } from '../page/boot_loader_page';
 import './need_boot_widget.css';
 

@@ -47,9 +47,9 @@ describe('the change journal box', () => {
     const journal = await reopened(store);
     const { stored } = journal.begin(draft(5_000));
     await stored;
-    expect([...store.contentOf(CHANGE_JOURNAL_BOX)!.values()].map((text) => decodeJournalEntry(text).outcome)).toEqual([
-      'pending',
-    ]);
+    expect(
+      [...store.contentOf(CHANGE_JOURNAL_BOX)!.values()].map((text) => decodeJournalEntry(text).outcome),
+    ).toEqual(['pending']);
     const after = await reopened(store);
     expect(after.current.map((entry) => entry.outcome)).toEqual(['noAnswer']);
   });
@@ -141,7 +141,8 @@ describe('entries from a file', () => {
     id,
     outcome: 'confirmed',
   });
-  const journalAt = (store: MemoryKeyValueStore, limit?: number) => new ChangeJournal(store, limit, () => NOW);
+  const journalAt = (store: MemoryKeyValueStore, limit?: number) =>
+    new ChangeJournal(store, limit, () => NOW);
 
   it.each([
     ['all sharing one id near 2^53', (i: number) => Number.MAX_SAFE_INTEGER - 1 + 0 * i],
@@ -152,7 +153,9 @@ describe('entries from a file', () => {
     const journal = journalAt(store);
     await journal.load();
     const own = journal.begin(draft(NOW - 60_000, 'own')).entry;
-    const file = Array.from({ length: 5 }, (_, i) => fromFile(NOW - 1_000 * (i + 1), `file ${i}`, idOf(i) || own.id));
+    const file = Array.from({ length: 5 }, (_, i) =>
+      fromFile(NOW - 1_000 * (i + 1), `file ${i}`, idOf(i) || own.id),
+    );
     expect(await journal.merge(file)).toEqual({ added: 5, tooOld: 0 });
     for (const at of [NOW, NOW + 1, NOW + 2]) journal.begin(draft(at, `later ${at}`));
     await journal.begin(draft(NOW + 3, 'last')).stored;
@@ -173,9 +176,11 @@ describe('entries from a file', () => {
     await journal.begin(draft(NOW, 'new')).stored;
     const after = await reopened(store);
     expect(after.current.map((entry) => entry.description)).toEqual(['new', 'restored long ago']);
-    expect([...store.contentOf(CHANGE_JOURNAL_BOX)!.keys()].every((id) => Number(id) < Number.MAX_SAFE_INTEGER / 2)).toBe(
-      true,
-    );
+    expect(
+      [...store.contentOf(CHANGE_JOURNAL_BOX)!.keys()].every(
+        (id) => Number(id) < Number.MAX_SAFE_INTEGER / 2,
+      ),
+    ).toBe(true);
   });
 
   it('counts only what a full journal keeps: a restore cannot push out newer entries of the phone', async () => {

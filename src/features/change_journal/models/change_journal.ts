@@ -90,7 +90,10 @@ export class ChangeJournal {
     private readonly now: () => number = Date.now,
   ) {
     this.#box = store.openBox(CHANGE_JOURNAL_BOX);
-    this.#box.then((box) => box.watch((keys) => this.#followOtherTab(keys)), () => undefined);
+    this.#box.then(
+      (box) => box.watch((keys) => this.#followOtherTab(keys)),
+      () => undefined,
+    );
   }
 
   /** Newest first; every change emits a new list. */
@@ -184,7 +187,11 @@ export class ChangeJournal {
         const added = fresh.filter((entry) => kept.has(entry.id));
         return {
           writes: { put: added.map((entry) => [entry.id, encodeJournalEntry(entry)] as const) },
-          result: { all: all.filter((entry) => kept.has(entry.id)), added: added.length, tooOld: fresh.length - added.length },
+          result: {
+            all: all.filter((entry) => kept.has(entry.id)),
+            added: added.length,
+            tooOld: fresh.length - added.length,
+          },
         };
       });
       this.#ids.seen(merged.all.map((entry) => entry.id));

@@ -22,7 +22,8 @@ const CLOSES = 'На замыкание';
 const BARRED = 'запрещён';
 const ALLOWED = 'разрешён';
 
-const baseStateText = (state: boolean | undefined) => (state === undefined ? undefined : state ? OPENS : CLOSES);
+const baseStateText = (state: boolean | undefined) =>
+  state === undefined ? undefined : state ? OPENS : CLOSES;
 const flagText = (flag: boolean | undefined, on: string, off: string) =>
   flag === undefined ? undefined : flag ? on : off;
 const signedByte = (value: number) => ((value & 0xff) << 24) >> 24;
@@ -30,7 +31,10 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 const optional = (key: 'before' | 'after', value: string | undefined) =>
   value === undefined ? {} : { [key]: value };
 
-function describeParameter(payload: readonly number[], { station, vars }: DescribeContext): CommandDescription {
+function describeParameter(
+  payload: readonly number[],
+  { station, vars }: DescribeContext,
+): CommandDescription {
   const position = payload[2] ?? 0;
   const value = signedByte(payload[3] ?? 0);
   const spec = vars.cpuParams[position];
@@ -38,9 +42,7 @@ function describeParameter(payload: readonly number[], { station, vars }: Descri
   const previous = station.systemParamsValues[position];
   return {
     kind: 'parameter',
-    description: spec
-      ? `Параметр ${spec.code.toUpperCase()}: ${spec.name}`
-      : `Параметр №${position + 1}`,
+    description: spec ? `Параметр ${spec.code.toUpperCase()}: ${spec.name}` : `Параметр №${position + 1}`,
     ...optional('before', previous === undefined ? undefined : shown(previous)),
     after: shown(value),
   };
@@ -51,7 +53,9 @@ function baseStateDescriber(list: 'matrix' | 'v24' | 'v110'): Describer {
     const position = payload[2] ?? 0;
     const state = payload[3] === 1;
     const names =
-      list === 'v24' ? vars.signals24vNamesThatCanChangeBaseStates : vars.signals110vNamesThatCanChangeBaseStates;
+      list === 'v24'
+        ? vars.signals24vNamesThatCanChangeBaseStates
+        : vars.signals110vNamesThatCanChangeBaseStates;
     const name = (list === 'matrix' ? vars.getCurrContactName(position) : (names[position] ?? '')).trimEnd();
     const states =
       list === 'matrix'

@@ -3,13 +3,23 @@ import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { BootLoadFileEvent, BootLoadPageLeaveEvent, BootLoaderBloc } from '../../boot_loader/bloc/boot_loader_bloc';
+import {
+  BootLoadFileEvent,
+  BootLoadPageLeaveEvent,
+  BootLoaderBloc,
+} from '../../boot_loader/bloc/boot_loader_bloc';
 import { ScriptedLoaderLink, firmwareFile, firmwareImage } from '../../boot_loader/testing/firmware_fixtures';
 import { ChangeJournal } from './change_journal';
 import { LOAD_INTERRUPTED, journaledFirmwareLoad } from './firmware_load_journal';
 
 let link: ScriptedLoaderLink;
-const entries = () => sl(ChangeJournal).current.map(({ kind, description, outcome, message }) => ({ kind, description, outcome, message }));
+const entries = () =>
+  sl(ChangeJournal).current.map(({ kind, description, outcome, message }) => ({
+    kind,
+    description,
+    outcome,
+    message,
+  }));
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -23,14 +33,22 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const load = (trailer = 'verofprg2xxxx027') =>
-  journaledFirmwareLoad(sl(BootLoaderBloc), new BootLoadFileEvent(firmwareFile(firmwareImage(trailer, 1000), 'lift.bin')));
+  journaledFirmwareLoad(
+    sl(BootLoaderBloc),
+    new BootLoadFileEvent(firmwareFile(firmwareImage(trailer, 1000), 'lift.bin')),
+  );
 
 describe('a journaled firmware load', () => {
   it('is one confirmed entry however many frames it took', async () => {
     load();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(entries()).toEqual([
-      { kind: 'firmware', description: 'Загрузка программы «lift.bin»', outcome: 'confirmed', message: undefined },
+      {
+        kind: 'firmware',
+        description: 'Загрузка программы «lift.bin»',
+        outcome: 'confirmed',
+        message: undefined,
+      },
     ]);
   });
 

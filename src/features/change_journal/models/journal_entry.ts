@@ -64,18 +64,34 @@ export const JOURNAL_EARLIEST = Date.UTC(2026, 11, 1);
 const DAY_MS = 86_400_000;
 
 /** A moment an entry from elsewhere may carry: not before the journal existed, not after tomorrow. */
-export const isPlausibleTime = (at: number, now: number): boolean => at >= JOURNAL_EARLIEST && at <= now + DAY_MS;
+export const isPlausibleTime = (at: number, now: number): boolean =>
+  at >= JOURNAL_EARLIEST && at <= now + DAY_MS;
 
 /** Whether every moment of an entry from elsewhere is plausible. */
 export const hasPlausibleTimes = (entry: JournalEntry, now: number): boolean =>
-  isPlausibleTime(entry.at, now) && (entry.completedAt === undefined || isPlausibleTime(entry.completedAt, now));
+  isPlausibleTime(entry.at, now) &&
+  (entry.completedAt === undefined || isPlausibleTime(entry.completedAt, now));
 
 /** Reads one stored or restored entry; throws when any field is missing or of the wrong type. */
 export function decodeJournalEntry(value: unknown): JournalEntry {
   const record = (typeof value === 'string' ? JSON.parse(value) : value) as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null) throw new Error('Journal entry is not an object');
-  const { id, at, device, stationVersion, kind, description, before, after, outcome, message, demo, completedAt, author, syncId } =
-    record;
+  const {
+    id,
+    at,
+    device,
+    stationVersion,
+    kind,
+    description,
+    before,
+    after,
+    outcome,
+    message,
+    demo,
+    completedAt,
+    author,
+    syncId,
+  } = record;
   const valid =
     Number.isSafeInteger(id) &&
     isTime(at) &&

@@ -11,7 +11,10 @@ import { BluetoothConnect, BluetoothDisconnect } from '../../_bluetooth/bloc/blu
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
+import {
+  DemoBluetoothServiceImpl,
+  demoConnectRequest,
+} from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { ChangeJournal } from './change_journal';
 import { journaledAppend, journaledRequest } from './journal_recorder';
 import { writeUndo, writeWithUndo } from './undoable_write';
@@ -75,7 +78,11 @@ describe('a journaled command', () => {
       before: 'На размыкание',
       after: 'На замыкание',
     },
-    { request: StationCommands.resetBaseStates(), kind: 'baseStateReset', description: /^Сброс базовых состояний$/ },
+    {
+      request: StationCommands.resetBaseStates(),
+      kind: 'baseStateReset',
+      description: /^Сброс базовых состояний$/,
+    },
     { request: StationCommands.registerCall(5), kind: 'call', description: /^Вызов: код 5$/ },
     {
       request: StationCommands.toggleProhibitedOrder(2),
@@ -84,7 +91,11 @@ describe('a journaled command', () => {
       before: 'запрещён',
       after: 'разрешён',
     },
-    { request: StationCommands.clearProhibitedCalls(), kind: 'barred', description: /^Сброс запрещённых вызовов$/ },
+    {
+      request: StationCommands.clearProhibitedCalls(),
+      kind: 'barred',
+      description: /^Сброс запрещённых вызовов$/,
+    },
     {
       request: StationCommands.toggleMixedFloor(1),
       kind: 'mixedFloor',
@@ -119,20 +130,23 @@ describe('a journaled command', () => {
       description: /^Установка времени станции$/,
       after: '20.12.2026 09:30:01',
     },
-  ])('$kind: $description is stored with its values and confirmed', async ({ request, kind, description, ...values }) => {
-    await connect();
-    await send(request, 6_000);
-    const entry = newest();
-    expect(entry).toMatchObject({
-      kind,
-      outcome: 'confirmed',
-      device: 'Лифт 3',
-      stationVersion: 'v2-01-27',
-      demo: false,
-      ...values,
-    });
-    expect(entry.description).toMatch(description);
-  });
+  ])(
+    '$kind: $description is stored with its values and confirmed',
+    async ({ request, kind, description, ...values }) => {
+      await connect();
+      await send(request, 6_000);
+      const entry = newest();
+      expect(entry).toMatchObject({
+        kind,
+        outcome: 'confirmed',
+        device: 'Лифт 3',
+        stationVersion: 'v2-01-27',
+        demo: false,
+        ...values,
+      });
+      expect(entry.description).toMatch(description);
+    },
+  );
 
   it('offers the undo of a confirmed write, and journals the undo as such', async () => {
     await connect();
@@ -157,13 +171,16 @@ describe('a journaled command', () => {
   it('offers no undo of a write the station refused', async () => {
     await connect();
     answer = () => [1, 2];
-    void writeWithUndo(sl(BluetoothBloc), StationCommands.setSysParam(3, 7), { text: 'A4: 4 → 7', revert: vi.fn() });
+    void writeWithUndo(sl(BluetoothBloc), StationCommands.setSysParam(3, 7), {
+      text: 'A4: 4 → 7',
+      revert: vi.fn(),
+    });
     await vi.advanceTimersByTimeAsync(8_000);
     expect(newest().outcome).toBe('refused');
     expect(changeUndo.current).toBeUndefined();
   });
 
-  it('is refused with the station\'s own message', async () => {
+  it("is refused with the station's own message", async () => {
     answer = (payload) => (payload[0] === 20 ? [236] : []);
     await connect();
     await send(StationCommands.setSysParam(3, 7));
@@ -212,7 +229,9 @@ describe('a journaled command', () => {
     await send(StationCommands.setSysParam(3, 2));
     const reloaded = new ChangeJournal(platform.keyValueStore);
     await reloaded.load();
-    expect(reloaded.current).toEqual([expect.objectContaining({ demo: true, outcome: 'confirmed', after: '2' })]);
+    expect(reloaded.current).toEqual([
+      expect.objectContaining({ demo: true, outcome: 'confirmed', after: '2' }),
+    ]);
   });
 
   it('leaves reads out of the journal', async () => {
@@ -225,15 +244,22 @@ describe('a journaled command', () => {
     { answer: [] as number[], outcome: 'confirmed', message: undefined },
     { answer: [236], outcome: 'refused', message: 'Выполнить данный запрос можно только из режима МП2' },
     { answer: undefined, outcome: 'noAnswer', message: undefined },
-  ])('handed over with its own outcome (a converter chunk) is settled $outcome', async ({ answer: reply, outcome, message }) => {
-    answer = () => reply;
-    await connect();
-    const settled = journaledRequest(sl(BluetoothBloc), new BluetoothRequest([20, 0, 1, 0, 5, 0], 10_000), {
-      description: 'Запись конфигурации ПЧ «А», часть 1 из 1',
-    });
-    await vi.advanceTimersByTimeAsync(12_000);
-    await settled;
-    expect(newest()).toMatchObject({ kind: 'converter', description: 'Запись конфигурации ПЧ «А», часть 1 из 1', outcome });
-    expect(newest().message).toBe(message);
-  });
+  ])(
+    'handed over with its own outcome (a converter chunk) is settled $outcome',
+    async ({ answer: reply, outcome, message }) => {
+      answer = () => reply;
+      await connect();
+      const settled = journaledRequest(sl(BluetoothBloc), new BluetoothRequest([20, 0, 1, 0, 5, 0], 10_000), {
+        description: 'Запись конфигурации ПЧ «А», часть 1 из 1',
+      });
+      await vi.advanceTimersByTimeAsync(12_000);
+      await settled;
+      expect(newest()).toMatchObject({
+        kind: 'converter',
+        description: 'Запись конфигурации ПЧ «А», часть 1 из 1',
+        outcome,
+      });
+      expect(newest().message).toBe(message);
+    },
+  );
 });

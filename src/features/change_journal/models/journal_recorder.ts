@@ -44,22 +44,32 @@ const sameBytes = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((byte, index) => (byte & 0xff) === (b[index]! & 0xff));
 
 /** What the station's answer to a command means for the journal. */
-export function commandOutcome(exchange: LinkExchange): { outcome: Exclude<JournalOutcome, 'pending'>; message?: string } {
+export function commandOutcome(exchange: LinkExchange): {
+  outcome: Exclude<JournalOutcome, 'pending'>;
+  message?: string;
+} {
   if (exchange.outcome !== 'ok' || exchange.reply === undefined) return { outcome: 'noAnswer' };
   const payload = exchange.reply.subarray(FRAME_HEADER);
   if (payload.length === 0) return { outcome: 'confirmed' };
   try {
-    return { outcome: 'refused', message: decodeStationErrorReply(payload, exchange.request[0] ?? 0).message };
+    return {
+      outcome: 'refused',
+      message: decodeStationErrorReply(payload, exchange.request[0] ?? 0).message,
+    };
   } catch {
     return { outcome: 'refused', message: UNKNOWN_ERROR };
   }
 }
 
 /** The queue's own outcome of a command, as the journal records it. */
-export function queueOutcome(outcome: RequestOutcome): { outcome: Exclude<JournalOutcome, 'pending'>; message?: string } {
+export function queueOutcome(outcome: RequestOutcome): {
+  outcome: Exclude<JournalOutcome, 'pending'>;
+  message?: string;
+} {
   if (outcome.kind !== 'answered') return { outcome: 'noAnswer' };
   if (outcome.state instanceof BluetoothIdleState) return { outcome: 'confirmed' };
-  if (outcome.state instanceof BluetoothErrorState) return { outcome: 'refused', message: outcome.state.message };
+  if (outcome.state instanceof BluetoothErrorState)
+    return { outcome: 'refused', message: outcome.state.message };
   return { outcome: 'refused', message: UNKNOWN_ERROR };
 }
 
@@ -70,7 +80,8 @@ export const registrySource: JournalSource = {
     if (isDemoLink()) return device?.name ?? DEMO_DEVICE_NAME;
     return device?.name ?? device?.address ?? '';
   },
-  stationVersion: () => (registry.isRegistered(StationSingleton) ? (sl(StationSingleton).version?.toString() ?? '') : ''),
+  stationVersion: () =>
+    registry.isRegistered(StationSingleton) ? (sl(StationSingleton).version?.toString() ?? '') : '',
   isDemo: () => isDemoLink(),
   describe: (payload) => describeCommand(payload, { station: sl(StationSingleton), vars: sl(BaseLiftVars) }),
 };
@@ -206,7 +217,9 @@ export function journaledAppend(
   request: BluetoothRequest,
   note?: Partial<CommandDescription>,
 ): boolean {
-  return registry.isRegistered(JournalRecorder) ? sl(JournalRecorder).append(queue, request, note) : queue.append(request);
+  return registry.isRegistered(JournalRecorder)
+    ? sl(JournalRecorder).append(queue, request, note)
+    : queue.append(request);
 }
 
 /** As `journaledAppend`, for a request whose own outcome the caller waits for. */
@@ -215,5 +228,7 @@ export function journaledRequest(
   request: BluetoothRequest,
   note?: Partial<CommandDescription>,
 ): Promise<RequestOutcome> {
-  return registry.isRegistered(JournalRecorder) ? sl(JournalRecorder).request(queue, request, note) : queue.request(request);
+  return registry.isRegistered(JournalRecorder)
+    ? sl(JournalRecorder).request(queue, request, note)
+    : queue.request(request);
 }

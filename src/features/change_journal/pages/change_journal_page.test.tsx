@@ -37,7 +37,8 @@ function open() {
   act(() => void navigator.push({ kind: 'page', name: 'journal', content: <ChangeJournalPage /> }));
 }
 
-const rowTitles = () => screen.queryAllByTestId('journal-row').map((row) => row.querySelector('.journal-row__title')?.textContent);
+const rowTitles = () =>
+  screen.queryAllByTestId('journal-row').map((row) => row.querySelector('.journal-row__title')?.textContent);
 
 describe('the journal screen', () => {
   it('lists newest first and filters by device', async () => {

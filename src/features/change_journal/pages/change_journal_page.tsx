@@ -34,7 +34,12 @@ function valueLine(entry: JournalEntry): string | undefined {
 
 function JournalRow({ entry, author }: { entry: JournalEntry; author: string }) {
   const values = valueLine(entry);
-  const meta = [formatDate(new Date(entry.at), JOURNAL_TIME_PATTERN), entry.device, entry.stationVersion, author]
+  const meta = [
+    formatDate(new Date(entry.at), JOURNAL_TIME_PATTERN),
+    entry.device,
+    entry.stationVersion,
+    author,
+  ]
     .filter((part) => part !== '')
     .join(' · ');
   return (
@@ -48,7 +53,9 @@ function JournalRow({ entry, author }: { entry: JournalEntry; author: string }) 
         </div>
         {entry.message ? <div className="journal-row__message">{entry.message}</div> : null}
       </div>
-      <span className={`journal-row__outcome journal-row__outcome--${entry.outcome}`}>{OUTCOME_TEXTS[entry.outcome]}</span>
+      <span className={`journal-row__outcome journal-row__outcome--${entry.outcome}`}>
+        {OUTCOME_TEXTS[entry.outcome]}
+      </span>
     </li>
   );
 }
@@ -89,7 +96,10 @@ function Chips({
  * Every change sent to a station, newest first, with filters by device and by engineer and the
  * CSV export. Opened for one device, it is that lift's history from the whole team.
  */
-export function ChangeJournalPage({ device: initialDevice, title = JOURNAL_TITLE }: { device?: string; title?: string } = {}) {
+export function ChangeJournalPage({
+  device: initialDevice,
+  title = JOURNAL_TITLE,
+}: { device?: string; title?: string } = {}) {
   const navigator = useNavigator();
   const journal = sl(ChangeJournal);
   const entries = useObserved(journal.entries, () => journal.current);
@@ -101,7 +111,8 @@ export function ChangeJournalPage({ device: initialDevice, title = JOURNAL_TITLE
   const authors = journalAuthors(entries, own);
   const filtered = entries.filter(
     (entry) =>
-      (device === undefined || entry.device === device) && (author === undefined || journalAuthor(entry, own) === author),
+      (device === undefined || entry.device === device) &&
+      (author === undefined || journalAuthor(entry, own) === author),
   );
   const choose = (set: (value: string | undefined) => void) => (value: string | undefined) => {
     set(value);
@@ -121,10 +132,22 @@ export function ChangeJournalPage({ device: initialDevice, title = JOURNAL_TITLE
       />
       <main className="journal-page__body">
         {devices.length > 1 && initialDevice === undefined ? (
-          <Chips label="Устройство" all={ALL_DEVICES} values={devices} chosen={device} choose={choose(setDevice)} />
+          <Chips
+            label="Устройство"
+            all={ALL_DEVICES}
+            values={devices}
+            chosen={device}
+            choose={choose(setDevice)}
+          />
         ) : null}
         {authors.length > 1 ? (
-          <Chips label="Инженер" all={ALL_AUTHORS} values={authors} chosen={author} choose={choose(setAuthor)} />
+          <Chips
+            label="Инженер"
+            all={ALL_AUTHORS}
+            values={authors}
+            chosen={author}
+            choose={choose(setAuthor)}
+          />
         ) : null}
         {filtered.length === 0 ? <p className="journal-page__empty">{JOURNAL_EMPTY}</p> : null}
         <ul className="journal-list">

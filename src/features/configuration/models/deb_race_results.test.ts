@@ -12,7 +12,9 @@ import {
 import { debRaceResultsRows } from './deb_race_results_rows';
 
 const titles = (results: DebRaceResults) =>
-  debRaceResultsRows(results).map((row) => (row.kind === 'span' ? `Пролет ${row.number}: ${row.value}` : `${row.title}: ${row.value}`));
+  debRaceResultsRows(results).map((row) =>
+    row.kind === 'span' ? `Пролет ${row.number}: ${row.value}` : `${row.title}: ${row.value}`,
+  );
 
 const full = new DebRaceResults([900, 1200], 75, 80, 40, 45);
 const plain = new DebRaceResults([40, 225], 75);
@@ -25,20 +27,28 @@ describe('results rows', () => {
       full,
       ['ДВЭ: 75', "ДВЭ': 80", 'ДНЭ: 40', "ДНЭ': 45", 'Пролет 1: 900', 'Пролет 2: 1200'],
     ],
-    ['high-speed brake way without ДНЭ', new DebRaceResults([7], 75, 80), ['ДВЭ: 75', "ДВЭ': 80", 'Пролет 1: 7']],
+    [
+      'high-speed brake way without ДНЭ',
+      new DebRaceResults([7], 75, 80),
+      ['ДВЭ: 75', "ДВЭ': 80", 'Пролет 1: 7'],
+    ],
   ])('%s', (_, results, rows) => {
     expect(titles(results)).toEqual(rows);
   });
 
   it('mirrors the icon on the ДНЭ rows only', () => {
-    const mirrored = debRaceResultsRows(full).flatMap((row) => (row.kind === 'brakeWay' && row.mirrored ? [row.title] : []));
+    const mirrored = debRaceResultsRows(full).flatMap((row) =>
+      row.kind === 'brakeWay' && row.mirrored ? [row.title] : [],
+    );
     expect(mirrored).toEqual(['ДНЭ', "ДНЭ'"]);
   });
 });
 
 describe('results map and JSON', () => {
   it('writes the five keys in order, the high-speed brake way as "brakeHS", absent values as null', () => {
-    expect(plain.toJson()).toBe('{"impuls":[40,225],"brake":75,"brakeHS":null,"dne":null,"dneHighSpeed":null}');
+    expect(plain.toJson()).toBe(
+      '{"impuls":[40,225],"brake":75,"brakeHS":null,"dne":null,"dneHighSpeed":null}',
+    );
     expect(full.toJson()).toBe('{"impuls":[900,1200],"brake":75,"brakeHS":80,"dne":40,"dneHighSpeed":45}');
   });
 
@@ -51,9 +61,9 @@ describe('results map and JSON', () => {
   });
 
   it('reads the five keys of a record that carries more, and leaves the rest', () => {
-    expect(DebRaceResults.fromJson('{"impuls":[40],"brake":75,"dne":40,"name":"Дом","note":{"a":1}}')).toEqual(
-      new DebRaceResults([40], 75, undefined, 40),
-    );
+    expect(
+      DebRaceResults.fromJson('{"impuls":[40],"brake":75,"dne":40,"name":"Дом","note":{"a":1}}'),
+    ).toEqual(new DebRaceResults([40], 75, undefined, 40));
   });
 
   it.each<[string, unknown]>([

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationSingleton } from '../../../static/station_singleton';
-import { fakeCallsFloorCount, fakeCallsGridCells, fakeCallsGridColumns, sendButtonText } from './fake_calls_grid';
+import {
+  fakeCallsFloorCount,
+  fakeCallsGridCells,
+  fakeCallsGridColumns,
+  sendButtonText,
+} from './fake_calls_grid';
 import { FakeCallsSelection, SELECT_DELAY } from './fake_calls_selection';
 
 describe('landing call grid', () => {

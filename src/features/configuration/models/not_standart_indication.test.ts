@@ -44,8 +44,18 @@ describe('indication choices', () => {
 
   it('"П0" on floor 3 sends 18, 2, 72; "-4" goes as its byte', () => {
     const choices = indicationChoices(3, 10, table);
-    expect(setIndicationRequest(3, choices.find((c) => c.symbol === 'П0')!).payload).toEqual([18, 2, 72]);
-    expect(setIndicationRequest(3, choices.find((c) => c.symbol === '-4')!).payload).toEqual([18, 2, 252]);
+    expect(
+      setIndicationRequest(
+        3,
+        choices.find((c) => c.symbol === 'П0')!,
+      ).payload,
+    ).toEqual([18, 2, 72]);
+    expect(
+      setIndicationRequest(
+        3,
+        choices.find((c) => c.symbol === '-4')!,
+      ).payload,
+    ).toEqual([18, 2, 252]);
   });
 
   it.each<[number, string, number]>([

@@ -23,7 +23,11 @@ export interface IndicationChoice {
  * The K − F + 1 symbols from table position floor − 1: every floor leaves one symbol, in table
  * order, to each floor below and above it.
  */
-export function indicationChoices(floor: number, floorsAmount: number, table: IndicationTable): IndicationChoice[] {
+export function indicationChoices(
+  floor: number,
+  floorsAmount: number,
+  table: IndicationTable,
+): IndicationChoice[] {
   const entries = [...table].map(([symbol, code]) => ({ symbol, code }));
   const count = entries.length - floorsAmount + 1;
   if (count <= 0 || floor < 1) return [];
@@ -34,7 +38,11 @@ export function indicationChoices(floor: number, floorsAmount: number, table: In
  * Where the wheel starts: on the current symbol, or, when that lies outside the floor's choices,
  * at the end of the choices nearest to it in table order.
  */
-export function indicationWheelStart(choices: readonly IndicationChoice[], current: string, table: IndicationTable): number {
+export function indicationWheelStart(
+  choices: readonly IndicationChoice[],
+  current: string,
+  table: IndicationTable,
+): number {
   const at = choices.findIndex((choice) => choice.symbol === current);
   if (at >= 0 || choices.length === 0) return Math.max(at, 0);
   const symbols = [...table.keys()];

@@ -46,7 +46,8 @@ export function ChangeContacts24v110vBaseStatesPage() {
   };
   const onSwipe = (event: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = event.currentTarget;
-    if (clientWidth > 0) select(Math.min(PAGE_LISTS.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth))));
+    if (clientWidth > 0)
+      select(Math.min(PAGE_LISTS.length - 1, Math.max(0, Math.round(scrollLeft / clientWidth))));
   };
 
   return (
@@ -61,7 +62,11 @@ export function ChangeContacts24v110vBaseStatesPage() {
             return (
               <div className="change-contacts__pager" ref={attachTrack} onScroll={onSwipe}>
                 {PAGE_LISTS.map((list, index) => (
-                  <section key={list} className="change-contacts__page" aria-label={DESTINATIONS[index]!.label}>
+                  <section
+                    key={list}
+                    className="change-contacts__page"
+                    aria-label={DESTINATIONS[index]!.label}
+                  >
                     <BaseStateSwitchList
                       rows={baseStateRows(list, lists[list as 'v24' | 'v110'], sl(BaseLiftVars))}
                       pending={pending[list]}

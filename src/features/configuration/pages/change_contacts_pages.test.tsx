@@ -10,7 +10,14 @@ import {
 } from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
 import { RESET_BASE_STATES_LABEL } from '../widgets/contacts/change_contacts_widget';
-import { advance, endTest, openScreen, renderHome, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  renderHome,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { ChangeContacts24v110vBaseStatesPage } from './change_contacts_24v_110v_base_states_page';
 import { ChangeContactsBaseStatesPage } from './change_contacts_base_states_page';
 import { CPUConfigurationPage } from './cpu_configuration_page';
@@ -26,7 +33,8 @@ afterEach(() => {
 });
 
 const openMatrix = () => openScreen(<p>Главная</p>, 'change-contacts', <ChangeContactsBaseStatesPage />);
-const openInputs = () => openScreen(<p>Главная</p>, 'change-contacts-24v-110v', <ChangeContacts24v110vBaseStatesPage />);
+const openInputs = () =>
+  openScreen(<p>Главная</p>, 'change-contacts-24v-110v', <ChangeContacts24v110vBaseStatesPage />);
 const rowOf = (title: string, scope: HTMLElement = document.body) =>
   within(scope).getByRole('switch', { name: title }).closest('li')!;
 const toggle = (title: string, scope?: HTMLElement) =>
@@ -127,11 +135,16 @@ describe('the base-state screens on a linked station', () => {
     queue.say(new Station24v110vBaseStatesState());
     const v24 = page('24 V');
     const v110 = page('110 V');
-    expect(within(v24).getAllByRole('switch').map((s) => s.getAttribute('aria-label'))[0]).toBe('№36 — Перегрев');
-    expect(within(v110).getAllByRole('switch').map((s) => s.getAttribute('aria-label'))).toEqual([
-      '№44 — ОС Тормоза 1',
-      '№45 — ОС Тормоза 2',
-    ]);
+    expect(
+      within(v24)
+        .getAllByRole('switch')
+        .map((s) => s.getAttribute('aria-label'))[0],
+    ).toBe('№36 — Перегрев');
+    expect(
+      within(v110)
+        .getAllByRole('switch')
+        .map((s) => s.getAttribute('aria-label')),
+    ).toEqual(['№44 — ОС Тормоза 1', '№45 — ОС Тормоза 2']);
     expect(rowOf('№38 — 2ДШ', v24).querySelector('fieldset')?.disabled).toBe(true);
 
     toggle('№36 — Перегрев', v24);
@@ -159,7 +172,14 @@ describe('the reset of the matrix base states', () => {
     const demo = await withDemoStation();
     const rendered = renderHome(<CPUConfigurationPage />);
     await advance(300);
-    act(() => void rendered.navigator.push({ kind: 'page', name: 'matrix', content: <ChangeContactsBaseStatesPage /> }));
+    act(
+      () =>
+        void rendered.navigator.push({
+          kind: 'page',
+          name: 'matrix',
+          content: <ChangeContactsBaseStatesPage />,
+        }),
+    );
     await advance(600);
     act(() => void rendered.navigator.pop());
     await advance(300);
@@ -196,7 +216,9 @@ describe('the reset of the matrix base states', () => {
     await advance(0);
     expect(sent.at(-1)).toBe('193,0');
     expect(sl(StationSingleton).contactsBaseStates).toEqual([]);
-    act(() => void navigator.push({ kind: 'page', name: 'matrix', content: <ChangeContactsBaseStatesPage /> }));
+    act(
+      () => void navigator.push({ kind: 'page', name: 'matrix', content: <ChangeContactsBaseStatesPage /> }),
+    );
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await advance(600);
     expect(screen.queryByRole('progressbar')).toBeNull();

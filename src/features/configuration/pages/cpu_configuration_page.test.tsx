@@ -8,7 +8,13 @@ import { StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
 import { ApplicationSettings } from '../../settings/models/application_settings';
-import { advance, endTest, renderHome, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  renderHome,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { CONFIGURATION_TITLE, CPUConfigurationPage, DEMO_TITLE } from './cpu_configuration_page';
 
 let successes: string[];
@@ -32,7 +38,8 @@ function countSuccesses(): void {
 const group = (title: string) => screen.getByRole('region', { name: title });
 const card = (label: string) => screen.getByRole('button', { name: label });
 const title = () => document.querySelector('.app-ct-title')?.textContent;
-const placeholders = () => within(group('Другое')).queryAllByText('', { selector: '.base-text-card[data-shimmer]' });
+const placeholders = () =>
+  within(group('Другое')).queryAllByText('', { selector: '.base-text-card[data-shimmer]' });
 
 async function autoSync(on: boolean): Promise<void> {
   await sl(SettingsBloc).saveSettings(new ApplicationSettings().copyWith({ autoSyncDateTimeAtStation: on }));
@@ -73,20 +80,23 @@ describe('the hub in demo mode', () => {
   it.each([
     [false, 'Синхронизация.\nТекущее:\n09:30  ·  14.05', ['Успешно']],
     [true, 'Текущее время:\n09:30  ·  14.05', []],
-  ])('automatic clock setting %s: the time card reads %j and the sync confirms with %j', async (on, label, shown) => {
-    const { sent } = await withDemoStation();
-    await autoSync(on);
-    countSuccesses();
-    renderHome(<CPUConfigurationPage />);
-    await advance(300);
-    const timeCard = within(group('Другое')).getAllByRole('button')[0]!;
-    expect(timeCard.textContent).toBe(label);
-    expect(timeCard.querySelector('[data-icon="schedule"]')).not.toBeNull();
-    fireEvent.click(timeCard);
-    await advance(300);
-    expect(sent.filter((p) => p.startsWith('6,'))).toEqual(['6,9,30,1,4,14,5,26']);
-    expect(successes).toEqual(shown);
-  });
+  ])(
+    'automatic clock setting %s: the time card reads %j and the sync confirms with %j',
+    async (on, label, shown) => {
+      const { sent } = await withDemoStation();
+      await autoSync(on);
+      countSuccesses();
+      renderHome(<CPUConfigurationPage />);
+      await advance(300);
+      const timeCard = within(group('Другое')).getAllByRole('button')[0]!;
+      expect(timeCard.textContent).toBe(label);
+      expect(timeCard.querySelector('[data-icon="schedule"]')).not.toBeNull();
+      fireEvent.click(timeCard);
+      await advance(300);
+      expect(sent.filter((p) => p.startsWith('6,'))).toEqual(['6,9,30,1,4,14,5,26']);
+      expect(successes).toEqual(shown);
+    },
+  );
 
   it('sends the first second of the next year when synchronised at 23:59:59 on 31 December', async () => {
     const { sent } = await withDemoStation();

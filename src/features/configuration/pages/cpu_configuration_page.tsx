@@ -56,7 +56,11 @@ const HUB_GROUPS: readonly { key: string; view: () => ReactNode }[] = [
     view: () => (
       <OtherSettingsCardsWidget
         cards={[
-          { label: 'Настроечный рейс', icon: 'straighten', open: openPage('deb-race-results', () => <DebRaceResultsViewPage />) },
+          {
+            label: 'Настроечный рейс',
+            icon: 'straighten',
+            open: openPage('deb-race-results', () => <DebRaceResultsViewPage />),
+          },
           {
             label: 'Конфигурации настроек ПЧ',
             icon: 'settings_suggest',
@@ -87,7 +91,8 @@ export function CPUConfigurationPage() {
   const shownIgnoring = useRef(true);
   useBlocState(
     useBluetoothBloc(),
-    (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState && shownIgnoring.current,
+    (_: BluetoothBlocState, current: BluetoothBlocState) =>
+      current instanceof StationMainState && shownIgnoring.current,
   );
   const ignoring = sl(StationSingleton).version === undefined;
   useLayoutEffect(() => {

@@ -52,14 +52,9 @@ const openNotStdIndication: (navigator: AppNavigator) => void = openPage('not-st
 /** The wheel for a parameter, unless the station is outside МП2. */
 function editParam(navigator: AppNavigator, position: number, stored: number) {
   if (areTryingChangeParamsNotInMp2(navigator)) return;
-  void showAppStyleModalSheet(
-    navigator,
-    <ModalSheetForCpuParams
-      position={position}
-      startValue={stored}
-    />,
-    { name: 'cpu-param-sheet' },
-  );
+  void showAppStyleModalSheet(navigator, <ModalSheetForCpuParams position={position} startValue={stored} />, {
+    name: 'cpu-param-sheet',
+  });
 }
 
 /** The code large, its meaning smaller beside it: together they read "10 · 1,0 м/с". */

@@ -8,11 +8,21 @@ import { DebRaceResults, StationSingleton, WorkMode } from '../../../static/stat
 import { StationDebRaceResultState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { ApplicationSettings } from '../../settings/models/application_settings';
 import { SettingsBloc } from '../../settings/bloc/settings_bloc';
-import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { debRaceResultsFileText } from '../models/deb_race_results_file';
 import { DEB_RACE_ONLY_FROM_MP1, DebRaceResultsViewPage } from './deb_race_results_view_page';
 import { DEMO_RUN_MS } from '../../_bluetooth/service/demo/demo_tuning_run';
-import { DAMAGED_DATA, DEB_RACE_FILE_TITLE, JsonDebRaceResultViewPage } from './json_deb_race_result_view_page';
+import {
+  DAMAGED_DATA,
+  DEB_RACE_FILE_TITLE,
+  JsonDebRaceResultViewPage,
+} from './json_deb_race_result_view_page';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
@@ -109,7 +119,10 @@ describe('the start of a run on a linked station', () => {
 describe('the start button', () => {
   it('folds its label while the list is scrolled towards its end and unfolds it on the way back', async () => {
     const { queue, station } = await withLinkedStation();
-    station.debRaceResults = new DebRaceResults(Array.from({ length: 20 }, (_, i) => 100 + i), 75);
+    station.debRaceResults = new DebRaceResults(
+      Array.from({ length: 20 }, (_, i) => 100 + i),
+      75,
+    );
     openResults();
     queue.say(new StationDebRaceResultState());
     const button = screen.getByRole('button', { name: 'Запуск НР' });
@@ -224,7 +237,11 @@ describe('results files', () => {
   ])('%s shows "Данные повреждены"', async (_, text) => {
     await withLinkedStation();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    openScreen(<p>Главная</p>, 'deb-race-file', <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />);
+    openScreen(
+      <p>Главная</p>,
+      'deb-race-file',
+      <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />,
+    );
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(screen.getByText(DAMAGED_DATA)).toBeTruthy();
     expect(rowTitles()).toEqual([]);
@@ -234,7 +251,11 @@ describe('results files', () => {
   it('a record with a key it does not know shows its rows', async () => {
     await withLinkedStation();
     const text = JSON.stringify(JSON.stringify({ ...results.toMap(), extra: 1 }));
-    openScreen(<p>Главная</p>, 'deb-race-file', <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />);
+    openScreen(
+      <p>Главная</p>,
+      'deb-race-file',
+      <JsonDebRaceResultViewPage file={memoryPickedFile('x.json', text)} />,
+    );
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(screen.queryByText(DAMAGED_DATA)).toBeNull();
     expect(rowTitles()).toEqual(['ДВЭ', "ДВЭ'", 'ДНЭ', "ДНЭ'", 'Пролет 1', 'Пролет 2']);

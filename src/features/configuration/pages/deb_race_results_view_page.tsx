@@ -33,7 +33,8 @@ export const DEB_RACE_SHARE_FAILED = 'Не удалось сохранить ф�
 // the results alone left the mode as it was when the screen opened.
 export const REQUESTS = [StationReads.debRaceResult.payload, StationReads.mainState.payload];
 
-const onResults = (_: BluetoothBlocState, state: BluetoothBlocState) => state instanceof StationDebRaceResultState;
+const onResults = (_: BluetoothBlocState, state: BluetoothBlocState) =>
+  state instanceof StationDebRaceResultState;
 
 /**
  * In МП1 the run starts after "Да"; in any other mode the warning says why it cannot. The simulated
@@ -45,7 +46,8 @@ export async function startDebRace(navigator: AppNavigator, bloc: BluetoothBloc)
     await showWarnErrorDialog(navigator, true, DEB_RACE_ONLY_FROM_MP1);
     return;
   }
-  if (await showYesNoDialog(navigator, { content: START_DEB_RACE_QUESTION })) journaledAppend(bloc, StationCommands.startDebRace());
+  if (await showYesNoDialog(navigator, { content: START_DEB_RACE_QUESTION }))
+    journaledAppend(bloc, StationCommands.startDebRace());
 }
 
 async function share(navigator: AppNavigator): Promise<void> {
@@ -60,7 +62,11 @@ async function share(navigator: AppNavigator): Promise<void> {
 async function openFile(navigator: AppNavigator): Promise<void> {
   const file = await sl(ShareFiles).pickFile();
   if (file)
-    void navigator.push({ kind: 'page', name: 'deb-race-file', content: <JsonDebRaceResultViewPage file={file} /> });
+    void navigator.push({
+      kind: 'page',
+      name: 'deb-race-file',
+      content: <JsonDebRaceResultViewPage file={file} />,
+    });
 }
 
 /** Scrolling towards the end folds the start button's label; scrolling back unfolds it. */
@@ -96,18 +102,38 @@ export function DebRaceResultsViewPage() {
         onBack={() => navigator.pop()}
         actions={
           <>
-            <button type="button" className="app-bar-action" aria-label="Открыть файл" onClick={() => void openFile(navigator)}>
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Открыть файл"
+              onClick={() => void openFile(navigator)}
+            >
               <Icon name="file_open" />
             </button>
-            <button type="button" className="app-bar-action" aria-label="Поделиться" onClick={() => void share(navigator)}>
+            <button
+              type="button"
+              className="app-bar-action"
+              aria-label="Поделиться"
+              onClick={() => void share(navigator)}
+            >
               <Icon name="share" />
             </button>
-            <CsvExportAction table={() => (results.impuls.length > 0 ? debRaceResultsTable(results) : undefined)} />
+            <CsvExportAction
+              table={() => (results.impuls.length > 0 ? debRaceResultsTable(results) : undefined)}
+            />
           </>
         }
       />
-      <main className="deb-race-page__body" tabIndex={0} onScroll={(event) => onScroll(event.currentTarget.scrollTop)}>
-        {results.impuls.length === 0 ? <ShimmerProgressIndicator /> : <DebRaceResultsListView results={results} />}
+      <main
+        className="deb-race-page__body"
+        tabIndex={0}
+        onScroll={(event) => onScroll(event.currentTarget.scrollTop)}
+      >
+        {results.impuls.length === 0 ? (
+          <ShimmerProgressIndicator />
+        ) : (
+          <DebRaceResultsListView results={results} />
+        )}
       </main>
       <button
         type="button"

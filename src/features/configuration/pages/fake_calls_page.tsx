@@ -10,7 +10,12 @@ import { sl } from '../../../service_registry';
 import { StationSingleton, WorkMode } from '../../../static/station_singleton';
 import { type BluetoothBlocState, StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
-import { fakeCallsFloorCount, fakeCallsGridCells, fakeCallsGridColumns, sendButtonText } from '../models/fake_calls_grid';
+import {
+  fakeCallsFloorCount,
+  fakeCallsGridCells,
+  fakeCallsGridColumns,
+  sendButtonText,
+} from '../models/fake_calls_grid';
 import { FakeCallsSelection, type FakeCallsSelectionState } from '../models/fake_calls_selection';
 import './floors_pages.css';
 import { journaledAppend } from '../../change_journal/models/journal_recorder';
@@ -26,7 +31,11 @@ const onMainState = (_: BluetoothBlocState, state: BluetoothBlocState) => state 
 export function WarnFakeCallsAllowedInMp2Widget() {
   return (
     <div className="fake-calls__warning">
-      <LottieAnimation src="assets/warning.json" size={160} colors={{ warning: 'var(--app-color-warning)' }} />
+      <LottieAnimation
+        src="assets/warning.json"
+        size={160}
+        colors={{ warning: 'var(--app-color-warning)' }}
+      />
       <p className="fake-calls__warning-text">{FAKE_CALLS_ONLY_IN_NORMAL_WORK}</p>
     </div>
   );
@@ -109,7 +118,11 @@ export function FakeCallsPage() {
     <div className="floors-page fake-calls">
       <SmallAppBar title={FAKE_CALLS_TITLE} onBack={() => navigator.pop()} />
       <main className="floors-page__body fake-calls__body">
-        {normalWork ? <FakeCallsGrid floorCount={floorCount} selection={selection} /> : <WarnFakeCallsAllowedInMp2Widget />}
+        {normalWork ? (
+          <FakeCallsGrid floorCount={floorCount} selection={selection} />
+        ) : (
+          <WarnFakeCallsAllowedInMp2Widget />
+        )}
       </main>
     </div>
   );

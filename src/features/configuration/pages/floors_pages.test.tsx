@@ -5,10 +5,20 @@ import { BluetoothEvent } from '../../_bluetooth/bloc/bluetooth_event';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { StationSingleton, WorkMode } from '../../../static/station_singleton';
 import { sl } from '../../../service_locator';
-import { StationMainState, StationMixedFloorsState, StationProhibitedFloorsState } from '../../_bluetooth/bloc/bluetooth_states';
+import {
+  StationMainState,
+  StationMixedFloorsState,
+  StationProhibitedFloorsState,
+} from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
 import { SELECT_DELAY } from '../models/fake_calls_selection';
-import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { FAKE_CALLS_ONLY_IN_NORMAL_WORK, FakeCallsPage } from './fake_calls_page';
 import { MixFloorsPage } from './mix_floors_page';
 import { ProhibitedOrdCallsPage } from './prohibited_ord_calls_page';
@@ -58,19 +68,22 @@ describe('landing calls', () => {
     expect(screen.queryByRole('button', { name: /Задать вызов/ })).toBeNull();
   });
 
-  it.each([WorkMode.mp2, WorkMode.revision, WorkMode.mp1])('in work mode %i shows the notice and no floors', async (mode) => {
-    const { queue, station } = await withLinkedStation();
-    station.workMode = mode;
-    station.systemParamsValues = [0, 12];
-    openScreen(<p>Главная</p>, 'fake-calls', <FakeCallsPage />);
-    queue.say(new StationMainState());
-    expect(screen.getByText(FAKE_CALLS_ONLY_IN_NORMAL_WORK)).toBeTruthy();
-    expect(document.querySelector('.fake-calls__grid')).toBeNull();
-    // Back in normal work the grid of the 12 stops known at opening appears.
-    station.workMode = WorkMode.normal;
-    queue.say(new StationMainState());
-    expect(document.querySelector('.fake-calls__grid')!.children).toHaveLength(15);
-  });
+  it.each([WorkMode.mp2, WorkMode.revision, WorkMode.mp1])(
+    'in work mode %i shows the notice and no floors',
+    async (mode) => {
+      const { queue, station } = await withLinkedStation();
+      station.workMode = mode;
+      station.systemParamsValues = [0, 12];
+      openScreen(<p>Главная</p>, 'fake-calls', <FakeCallsPage />);
+      queue.say(new StationMainState());
+      expect(screen.getByText(FAKE_CALLS_ONLY_IN_NORMAL_WORK)).toBeTruthy();
+      expect(document.querySelector('.fake-calls__grid')).toBeNull();
+      // Back in normal work the grid of the 12 stops known at opening appears.
+      station.workMode = WorkMode.normal;
+      queue.say(new StationMainState());
+      expect(document.querySelector('.fake-calls__grid')!.children).toHaveLength(15);
+    },
+  );
 });
 
 describe('prohibited orders and calls', () => {
@@ -132,7 +145,9 @@ describe('prohibited orders and calls', () => {
     await advance(500);
     fireEvent.click(screen.getByRole('button', { name: 'Вызовы' }));
     expect(screen.queryByText('Сбросить запрещенные вызовы?')).toBeNull();
-    expect(queue.sent.filter((request) => !request.startsWith('97,') && !request.startsWith('103,'))).toEqual([]);
+    expect(queue.sent.filter((request) => !request.startsWith('97,') && !request.startsWith('103,'))).toEqual(
+      [],
+    );
   });
 });
 

@@ -8,7 +8,11 @@ import { useBluetoothRequests } from '../../../api/polling/use_bluetooth_request
 import { showYesNoDialog } from '../../../api/wrappers/dialogs';
 import { sl } from '../../../service_registry';
 import { StationSingleton } from '../../../static/station_singleton';
-import { type BluetoothBlocState, StationMainState, StationMixedFloorsState } from '../../_bluetooth/bloc/bluetooth_states';
+import {
+  type BluetoothBlocState,
+  StationMainState,
+  StationMixedFloorsState,
+} from '../../_bluetooth/bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { useMp2Guard } from '../widgets/base/mp2_guard';
 import { DeleteAction } from '../widgets/calls/delete_action';

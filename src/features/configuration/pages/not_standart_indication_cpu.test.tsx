@@ -10,9 +10,19 @@ import {
   StationSysParamsCPUState,
 } from '../../_bluetooth/bloc/bluetooth_states';
 import { MP2_ONLY_MESSAGE } from '../widgets/base/mp2_guard_rule';
-import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+  withLinkedStation,
+} from '../testing/configuration_test_kit';
 import { CPUParamsVerticalListViewPage } from './cpu_params_vertical_list_view_page';
-import { NOT_STD_INDICATION_OFF, NOT_STD_INDICATION_TITLE, NotStandartIndicationCPU } from './not_standart_indication_cpu';
+import {
+  NOT_STD_INDICATION_OFF,
+  NOT_STD_INDICATION_TITLE,
+  NotStandartIndicationCPU,
+} from './not_standart_indication_cpu';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
@@ -23,11 +33,15 @@ afterEach(() => {
 
 const open = () => openScreen(<p>Главная</p>, 'not-std-indication', <NotStandartIndicationCPU />);
 const toggle = () => screen.getByRole('switch', { name: NOT_STD_INDICATION_TITLE });
-const titlePending = () => document.querySelector('.indication-page__title')!.getAttribute('aria-busy') === 'true';
+const titlePending = () =>
+  document.querySelector('.indication-page__title')!.getAttribute('aria-busy') === 'true';
 const symbolOf = (floor: number) =>
   screen.getByText(`Этаж ${floor}`).closest('button')!.querySelector('.indication-row__symbol')!.textContent;
 const sheet = () => document.querySelector<HTMLElement>('.indication-sheet')!;
-const offered = () => within(sheet()).getAllByRole('option').map((option) => option.textContent);
+const offered = () =>
+  within(sheet())
+    .getAllByRole('option')
+    .map((option) => option.textContent);
 
 describe('non-standard indication against the simulated station', () => {
   it('switches the feature on with one write, then a floor takes "П0" through the sheet', async () => {

@@ -39,7 +39,8 @@ export const REQUESTS = [
 const isSwitchState = (state: BluetoothBlocState) =>
   state instanceof StationSysParamsCPUState || state instanceof StationMainState;
 
-const onIndications = (_: BluetoothBlocState, state: BluetoothBlocState) => state instanceof StationNotStdIndicationState;
+const onIndications = (_: BluetoothBlocState, state: BluetoothBlocState) =>
+  state instanceof StationNotStdIndicationState;
 
 /** The title and the feature's switch; a pending switch shimmers the title until the station reports. */
 function IndicationAppBar() {
@@ -80,7 +81,12 @@ function IndicationAppBar() {
       }
       onBack={() => navigator.pop()}
       actions={
-        <AppSwitch checked={enabled} busy={toggle.isPending} label={NOT_STD_INDICATION_TITLE} onToggle={change} />
+        <AppSwitch
+          checked={enabled}
+          busy={toggle.isPending}
+          label={NOT_STD_INDICATION_TITLE}
+          onToggle={change}
+        />
       }
     />
   );
@@ -95,7 +101,8 @@ function IndicationBody() {
 
   if (station.notStdIndications.length === 0 || station.systemParamsValues.length === 0)
     return <ShimmerProgressIndicator />;
-  if (!station.isNotStdIndicationEnabledCPU) return <p className="indication-page__off">{NOT_STD_INDICATION_OFF}</p>;
+  if (!station.isNotStdIndicationEnabledCPU)
+    return <p className="indication-page__off">{NOT_STD_INDICATION_OFF}</p>;
 
   const floorsAmount = station.floorsAmount ?? 0;
   const open = (floor: number, symbol: string) => {

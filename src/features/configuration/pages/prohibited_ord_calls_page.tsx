@@ -51,7 +51,10 @@ export function ProhibitedOrdCallsPage() {
       pending,
       key: `${kind}:${floor}`,
       refused,
-      toggle: kind === 'order' ? StationCommands.toggleProhibitedOrder(floor) : StationCommands.toggleProhibitedCall(floor),
+      toggle:
+        kind === 'order'
+          ? StationCommands.toggleProhibitedOrder(floor)
+          : StationCommands.toggleProhibitedCall(floor),
       read: StationReads.prohibitedFloors,
       redraw,
     });
@@ -59,7 +62,8 @@ export function ProhibitedOrdCallsPage() {
   const reset = (title: string, request: BluetoothRequest) =>
     void resetFloors(bloc, refused, () => showYesNoDialog(navigator, { title }), request);
 
-  const shown = (kind: Kind, index: number) => (kind === 'order' ? prohibitedOrders : prohibitedCalls)[index] ?? false;
+  const shown = (kind: Kind, index: number) =>
+    (kind === 'order' ? prohibitedOrders : prohibitedCalls)[index] ?? false;
 
   return (
     <div className="floors-page">

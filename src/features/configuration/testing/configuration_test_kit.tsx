@@ -17,7 +17,10 @@ import type { BluetoothEvent } from '../../_bluetooth/bloc/bluetooth_event';
 import { type BluetoothBlocState, BluetoothIdleState } from '../../_bluetooth/bloc/bluetooth_states';
 import { BluetoothRequest } from '../../_bluetooth/messages/bluetooth_request';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
+import {
+  DemoBluetoothServiceImpl,
+  demoConnectRequest,
+} from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 
 /** Payloads of the requests offered to the queue, as "a,b,c". */
 export type Sent = string[];

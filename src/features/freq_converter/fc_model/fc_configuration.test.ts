@@ -13,8 +13,14 @@ import {
 import { FcType } from './fc_type';
 import { buildVorConfigurations } from './ready_made_configurations';
 
-const config = (name: string, parameters: [number, number][] = [[512, 300], [0, 1]], created?: Date) =>
-  new FcConfiguration({ name, type: FcType.HpmontHD5L, parameters: new Map(parameters), created });
+const config = (
+  name: string,
+  parameters: [number, number][] = [
+    [512, 300],
+    [0, 1],
+  ],
+  created?: Date,
+) => new FcConfiguration({ name, type: FcType.HpmontHD5L, parameters: new Map(parameters), created });
 
 const roundTrip = (configuration: FcConfiguration) =>
   parseFcConfigurationFile(shareFileContent(configuration));
@@ -22,7 +28,17 @@ const roundTrip = (configuration: FcConfiguration) =>
 describe('FcConfiguration JSON form', () => {
   it('writes the keys in order, parameters as decimal text in the configuration order', () => {
     const created = new Date(2024, 0, 1, 0, 0, 0, 0);
-    expect(config('Лифт 3', [[512, 300], [0, 1], [3, -2]], created).toJson()).toBe(
+    expect(
+      config(
+        'Лифт 3',
+        [
+          [512, 300],
+          [0, 1],
+          [3, -2],
+        ],
+        created,
+      ).toJson(),
+    ).toBe(
       `{"name":"Лифт 3","description":null,"created":${created.getTime()},"type":0,` +
         '"parameters":{"512":300,"0":1,"3":-2}}',
     );
@@ -52,12 +68,32 @@ describe('FcConfiguration JSON form', () => {
   });
 
   it('takes two configurations with the same values in another order as equal, with equal hashes', () => {
-    const a = config('A', [[512, 300], [0, 1]]);
-    const b = config('A', [[0, 1], [512, 300]]);
+    const a = config('A', [
+      [512, 300],
+      [0, 1],
+    ]);
+    const b = config('A', [
+      [0, 1],
+      [512, 300],
+    ]);
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode).toBe(b.hashCode);
-    expect(a.equals(config('A', [[0, 1], [512, 301]]))).toBe(false);
-    expect(a.equals(config('B', [[0, 1], [512, 300]]))).toBe(false);
+    expect(
+      a.equals(
+        config('A', [
+          [0, 1],
+          [512, 301],
+        ]),
+      ),
+    ).toBe(false);
+    expect(
+      a.equals(
+        config('B', [
+          [0, 1],
+          [512, 300],
+        ]),
+      ),
+    ).toBe(false);
   });
 
   it.each([
@@ -83,7 +119,9 @@ describe('FcConfiguration JSON form', () => {
   });
 
   it('takes a repeated key as JSON.parse does: the last value, a parameter at its first place', () => {
-    const read = FcConfiguration.fromJson('{"name":"A","type":0,"name":"B","parameters":{"1":1,"2":2,"1":3}}');
+    const read = FcConfiguration.fromJson(
+      '{"name":"A","type":0,"name":"B","parameters":{"1":1,"2":2,"1":3}}',
+    );
     expect(read.name).toBe('B');
     expect([...read.parameters]).toEqual([
       [1, 3],
@@ -123,12 +161,15 @@ describe('converter configuration files', () => {
     expect(() => parseFcConfigurationFile(text)).toThrow(FcConfigurationFormatError);
   });
 
-  it.each([FC_FILE_MAX_BYTES + 1, Number.NaN])('refuses a file of size %s without reading it', async (size) => {
-    let read = false;
-    const file = { ...memoryPickedFile('big.json', ''), size, text: async () => ((read = true), '') };
-    await expect(readFcConfigurationFile(file)).rejects.toThrow(FcConfigurationFormatError);
-    expect(read).toBe(false);
-  });
+  it.each([FC_FILE_MAX_BYTES + 1, Number.NaN])(
+    'refuses a file of size %s without reading it',
+    async (size) => {
+      let read = false;
+      const file = { ...memoryPickedFile('big.json', ''), size, text: async () => ((read = true), '') };
+      await expect(readFcConfigurationFile(file)).rejects.toThrow(FcConfigurationFormatError);
+      expect(read).toBe(false);
+    },
+  );
 });
 
 describe('ready-made configurations', () => {
@@ -137,9 +178,18 @@ describe('ready-made configurations', () => {
 
   it('are twelve, named and described, without a creation time', () => {
     expect(configurations.map((c) => c.name)).toEqual([
-      'VT40KS-0401-100', 'VT40KS-0401-160', 'VT48Kmax-0631-100', 'VT48Kmax-0631-160',
-      'VT40K-1002-100', 'VT40K-1002-160', 'VT32X-0452-100', 'VT32X-0452-160',
-      'VT32X-0632-100', 'VT32X-0632-160', 'VT32X-1002-100', 'VT32X-1002-160',
+      'VT40KS-0401-100',
+      'VT40KS-0401-160',
+      'VT48Kmax-0631-100',
+      'VT48Kmax-0631-160',
+      'VT40K-1002-100',
+      'VT40K-1002-160',
+      'VT32X-0452-100',
+      'VT32X-0452-160',
+      'VT32X-0632-100',
+      'VT32X-0632-160',
+      'VT32X-1002-100',
+      'VT32X-1002-160',
     ]);
     expect(configurations[5]!.description).toBe('1.6 м/с ⋅ 1000kg ⋅ машинное помещение');
     expect(configurations.every((c) => c.created === undefined && c.type === FcType.HpmontHD5L)).toBe(true);
@@ -158,9 +208,9 @@ describe('ready-made configurations', () => {
 
   it('takes the machine values for the main parameters without a default', () => {
     const sixth = configurations[5]!.parameters;
-    expect([0x0002, 0x0503, 0x0804, 0x0805, 0x0a01, 0x0a03, 0x0a04, 0x0a05].map((n) => sixth.get(n))).toEqual([
-      1600, 1600, 9, 11, 104, 260, 4080, 153,
-    ]);
+    expect([0x0002, 0x0503, 0x0804, 0x0805, 0x0a01, 0x0a03, 0x0a04, 0x0a05].map((n) => sixth.get(n))).toEqual(
+      [1600, 1600, 9, 11, 104, 260, 4080, 153],
+    );
     expect(sixth.get(0x0200)).toBe(300);
   });
 });

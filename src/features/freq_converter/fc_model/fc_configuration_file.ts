@@ -1,7 +1,11 @@
 import type { PickedFile, ShareFiles } from '../../../platform/share_files';
 import { checkImportedName } from '../../../static/imported_name';
 import { MAX_CONFIGURATION_FILE_BYTES } from '../../system_params_configurations/models/import_configuration';
-import { shareFileContent, shareFileName, sharedJsonText } from '../../system_params_configurations/models/share_x_model';
+import {
+  shareFileContent,
+  shareFileName,
+  sharedJsonText,
+} from '../../system_params_configurations/models/share_x_model';
 import { FcConfiguration, FcConfigurationFormatError } from './fc_configuration';
 import { checkFileParameters } from './fc_file_checks';
 
@@ -40,7 +44,10 @@ export async function readFcConfigurationFile(file: PickedFile): Promise<FcConfi
  * name comes from the record's but loses path separators and reserved characters, so it always
  * stays a plain name in that folder; the record keeps its name.
  */
-export async function shareFcConfiguration(configuration: FcConfiguration, files: ShareFiles): Promise<string> {
+export async function shareFcConfiguration(
+  configuration: FcConfiguration,
+  files: ShareFiles,
+): Promise<string> {
   const fileName = shareFileName(configuration);
   await files.writeDocument(fileName, shareFileContent(configuration));
   await files.shareDocument(fileName, FC_FILE_MEDIA_TYPE);

@@ -26,12 +26,7 @@ export class OrderedJsonNumber {
 }
 
 export type OrderedJsonValue =
-  | string
-  | boolean
-  | null
-  | OrderedJsonNumber
-  | OrderedJsonObject
-  | readonly OrderedJsonValue[];
+  string | boolean | null | OrderedJsonNumber | OrderedJsonObject | readonly OrderedJsonValue[];
 
 /** Deeper nesting than any configuration has: refused before it could exhaust the stack. */
 const MAX_DEPTH = 32;

@@ -3,7 +3,14 @@ import { StationFcConfigurationState } from '../../_bluetooth/bloc/bluetooth_sta
 import { FcConfiguration } from '../fc_model/fc_configuration';
 import type { FcType } from '../fc_model/fc_type';
 import { FcAbandonment } from './fc_abandonment';
-import { FC_READ_CHUNK, type FcQueue, FcRequest, chunkCount, readChunkNumbers, readNumbers } from './fc_request';
+import {
+  FC_READ_CHUNK,
+  type FcQueue,
+  FcRequest,
+  chunkCount,
+  readChunkNumbers,
+  readNumbers,
+} from './fc_request';
 import type { FcTransfers } from './fc_transfers';
 import { sharedFcTransfers } from './shared_fc_transfers';
 
@@ -82,8 +89,11 @@ export class FcConfigReadController extends Cubit<FcReadState> {
   async #readChunk(type: FcType, chunk: number): Promise<ReadonlyMap<number, number> | undefined> {
     const numbers = readChunkNumbers(type, chunk);
     const isAbandoned = () => this.#abandonment.isAbandoned;
-    const outcome = await this.#abandonment.outcomeOf(await FcRequest.read(this.queue, type, chunk, isAbandoned));
-    if (outcome?.kind !== 'answered' || !(outcome.state instanceof StationFcConfigurationState)) return undefined;
+    const outcome = await this.#abandonment.outcomeOf(
+      await FcRequest.read(this.queue, type, chunk, isAbandoned),
+    );
+    if (outcome?.kind !== 'answered' || !(outcome.state instanceof StationFcConfigurationState))
+      return undefined;
     return holdsExactly(outcome.state, numbers) ? outcome.state.values : undefined;
   }
 

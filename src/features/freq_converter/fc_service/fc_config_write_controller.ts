@@ -1,6 +1,10 @@
 import { Cubit } from '../../../api/state/bloc';
 import type { RequestOutcome } from '../../_bluetooth/bloc/bluetooth_bloc';
-import { type BluetoothBlocState, BluetoothErrorState, BluetoothIdleState } from '../../_bluetooth/bloc/bluetooth_states';
+import {
+  type BluetoothBlocState,
+  BluetoothErrorState,
+  BluetoothIdleState,
+} from '../../_bluetooth/bloc/bluetooth_states';
 import type { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcAbandonment } from './fc_abandonment';
 import { FC_WRITE_CHUNK, type FcQueue, FcRequest, chunkCount } from './fc_request';
@@ -59,7 +63,9 @@ function answerOf(
   if (outcome.kind !== 'answered') return { reason: outcome.kind };
   const { state } = outcome;
   // A bad reply, or the station answering from its boot loader, confirms nothing.
-  return state instanceof BluetoothIdleState || state instanceof BluetoothErrorState ? { state } : { reason: 'failed' };
+  return state instanceof BluetoothIdleState || state instanceof BluetoothErrorState
+    ? { state }
+    : { reason: 'failed' };
 }
 
 /**
@@ -102,7 +108,7 @@ export class FcConfigWriteController extends Cubit<FcWriteState> {
     const total = configuration.parameters.size;
     const refused: string[] = [];
     try {
-      for (let chunk = 0; ; ) {
+      for (let chunk = 0; ;) {
         this.emit(new FcWriteState(configuration, chunk + 1, chunks));
         progress(chunk + 1);
         const outcome = await this.#abandonment.outcomeOf(FcRequest.write(this.queue, configuration, chunk));

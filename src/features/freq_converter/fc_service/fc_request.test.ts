@@ -14,7 +14,9 @@ const configurationOf = (count: number, valueOf: (at: number) => number = (at) =
 describe('converter read requests', () => {
   it('cut the 249-entry catalogue into 80, 80, 80 and 9 numbers', () => {
     expect(chunkCount(249, FC_READ_CHUNK)).toBe(4);
-    const sizes = [0, 1, 2, 3].map((chunk) => requestWords(fcReadRequest(FcType.HpmontHD5L, chunk).payload).length);
+    const sizes = [0, 1, 2, 3].map(
+      (chunk) => requestWords(fcReadRequest(FcType.HpmontHD5L, chunk).payload).length,
+    );
     expect(sizes).toEqual([80, 80, 80, 9]);
     expect(() => fcReadRequest(FcType.HpmontHD5L, 4)).toThrow(RangeError);
   });
@@ -64,7 +66,11 @@ describe('converter write requests', () => {
   });
 
   it('write 255 for a type the application does not know', () => {
-    const configuration = new FcConfiguration({ name: 'A', type: 7 as FcType, parameters: new Map([[1, 1]]) });
+    const configuration = new FcConfiguration({
+      name: 'A',
+      type: 7 as FcType,
+      parameters: new Map([[1, 1]]),
+    });
     expect(fcWriteRequest(configuration, 0).payload[1]).toBe(255);
   });
 });

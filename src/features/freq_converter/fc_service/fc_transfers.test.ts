@@ -6,7 +6,10 @@ import { BluetoothDisconnect } from '../../_bluetooth/bloc/bluetooth_events';
 import { type BluetoothBlocState, BluetoothErrorState } from '../../_bluetooth/bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
-import { DemoBluetoothServiceImpl, demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
+import {
+  DemoBluetoothServiceImpl,
+  demoConnectRequest,
+} from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 import { FcConfiguration } from '../fc_model/fc_configuration';
 import { FcType } from '../fc_model/fc_type';
 import { buildVorConfigurations } from '../fc_model/ready_made_configurations';
@@ -24,7 +27,8 @@ import { FcService } from './fc_service';
 
 const CATALOGUE = [...fcUtils.get(FcType.HpmontHD5L)!.params.keys()];
 const valueOf = (number: number) => (number * 7) & 0xffff;
-const answersValues: ConverterScript = (request) => (request[0] === 111 ? converterValues(request, valueOf) : []);
+const answersValues: ConverterScript = (request) =>
+  request[0] === 111 ? converterValues(request, valueOf) : [];
 
 let queue: BluetoothBloc;
 let states: BluetoothBlocState[];
@@ -87,7 +91,9 @@ describe('reading the converter', () => {
     expect(configuration!.description).toBeUndefined();
     expect([...configuration!.parameters.keys()]).toEqual(CATALOGUE);
     expect(configuration!.parameters.get(0x0200)).toBe(valueOf(0x0200));
-    expect(seen.filter((s) => s.kind === 'receiving').map((s) => s.kind === 'receiving' && s.chunk)).toEqual([1, 2, 3, 4]);
+    expect(seen.filter((s) => s.kind === 'receiving').map((s) => s.kind === 'receiving' && s.chunk)).toEqual([
+      1, 2, 3, 4,
+    ]);
   });
 
   it('keeps an empty name and marks a demo read', async () => {
@@ -114,7 +120,9 @@ describe('reading the converter', () => {
   });
 
   it('ends on an error of a later chunk without reading further', async () => {
-    const station = new ConverterStation((request, index) => (index === 1 ? [239] : answersValues(request, index)));
+    const station = new ConverterStation((request, index) =>
+      index === 1 ? [239] : answersValues(request, index),
+    );
     await linkTo(station);
     const { controller, saved } = readWith();
     const result = controller.read('A', FcType.HpmontHD5L);
@@ -125,14 +133,18 @@ describe('reading the converter', () => {
   });
 
   it('ends when a chunk gets no answer: the queue reports the failed read', async () => {
-    const station = new ConverterStation((request, index) => (index === 2 ? 'silent' : answersValues(request, index)));
+    const station = new ConverterStation((request, index) =>
+      index === 2 ? 'silent' : answersValues(request, index),
+    );
     await linkTo(station);
     pollMainState();
     const { controller } = readWith();
     const result = controller.read('A', FcType.HpmontHD5L);
     await vi.advanceTimersByTimeAsync(13_000);
     expect((await result).kind).toBe('failed');
-    expect(errorsShown().map((s) => (s as BluetoothErrorState).message)).toEqual([QueueMessages.requestFailed]);
+    expect(errorsShown().map((s) => (s as BluetoothErrorState).message)).toEqual([
+      QueueMessages.requestFailed,
+    ]);
   });
 
   it('fails without a name or a type and sends nothing', async () => {
@@ -186,7 +198,9 @@ describe('reading the converter', () => {
   });
 
   it('sends no further chunk once its screen closes, and a late answer changes nothing', async () => {
-    const station = new ConverterStation((request, index) => (index === 0 ? 'silent' : answersValues(request, index)));
+    const station = new ConverterStation((request, index) =>
+      index === 0 ? 'silent' : answersValues(request, index),
+    );
     await linkTo(station);
     const { controller, saved } = readWith();
     const result = controller.read('A', FcType.HpmontHD5L);
@@ -246,7 +260,9 @@ describe('writing a configuration', () => {
   });
 
   it('collects refused labels F12.21 and F20.02 and still finishes after a clean last chunk', async () => {
-    const station = new ConverterStation((_, index) => (index === 0 ? refusedReply(0, [0x0c15, 0x1402]) : []));
+    const station = new ConverterStation((_, index) =>
+      index === 0 ? refusedReply(0, [0x0c15, 0x1402]) : [],
+    );
     await linkTo(station);
     pollMainState();
     const outcome = writer().controller.write(readyMade);
@@ -287,7 +303,7 @@ describe('writing a configuration', () => {
 
   it.each([
     { answer: 'a refused-parameters reply it cannot read', reply: [14, 9, 0x15, 0x0c] },
-    { answer: 'the boot loader\'s answer', reply: [188] },
+    { answer: "the boot loader's answer", reply: [188] },
   ])('stops on the second chunk when the station gives $answer: nothing confirms it', async ({ reply }) => {
     const station = new ConverterStation((_, index) => (index === 1 ? reply : []));
     await linkTo(station);
@@ -329,20 +345,28 @@ describe('writing a configuration', () => {
   it.each([
     { ahead: 'the first chunk', chunk: 1 },
     { ahead: 'the second chunk', chunk: 2 },
-  ])('does not take the answer of a clock setting queued ahead of $ahead for the chunk\'s own', async ({ chunk }) => {
-    const refused = chunk - 1;
-    const station = new ConverterStation((_, index) => (index === refused ? [239] : []));
-    await linkTo(station);
-    const { controller } = writer();
-    // The automatic clock setting goes to the queue as the chunk is about to be handed over.
-    controller.stream.subscribe((state) => {
-      if (state.chunk === chunk) queue.add(StationCommands.setDateTime(new Date(2025, 4, 14, 9, 30)));
-    });
-    const outcome = controller.write(readyMade);
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(await outcome).toMatchObject({ kind: 'stopped', reason: 'error', confirmed: 40 * refused, total: 60 });
-    expect(station.converterRequests).toHaveLength(chunk);
-  });
+  ])(
+    "does not take the answer of a clock setting queued ahead of $ahead for the chunk's own",
+    async ({ chunk }) => {
+      const refused = chunk - 1;
+      const station = new ConverterStation((_, index) => (index === refused ? [239] : []));
+      await linkTo(station);
+      const { controller } = writer();
+      // The automatic clock setting goes to the queue as the chunk is about to be handed over.
+      controller.stream.subscribe((state) => {
+        if (state.chunk === chunk) queue.add(StationCommands.setDateTime(new Date(2025, 4, 14, 9, 30)));
+      });
+      const outcome = controller.write(readyMade);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await outcome).toMatchObject({
+        kind: 'stopped',
+        reason: 'error',
+        confirmed: 40 * refused,
+        total: 60,
+      });
+      expect(station.converterRequests).toHaveLength(chunk);
+    },
+  );
 
   it('refuses a second write while one runs', async () => {
     await linkTo(new ConverterStation(() => []));
@@ -360,7 +384,11 @@ describe('writing a configuration', () => {
     ['a write from another screen', () => new OtherScreenWriteController(queue).write(configurationOf(41))],
     [
       'a read from the add screen',
-      () => new FcConfigReadController(queue, { isDemo: false, save: async () => undefined }).read('B', FcType.HpmontHD5L),
+      () =>
+        new FcConfigReadController(queue, { isDemo: false, save: async () => undefined }).read(
+          'B',
+          FcType.HpmontHD5L,
+        ),
     ],
   ])('refuses %s while a write runs, and the converter gets only the first write', async (_, second) => {
     // Each chunk is answered only after three seconds.

@@ -9,5 +9,8 @@ import { LazyReadonlyMap } from './readonly_maps';
  * type without an entry has no catalogue, and callers must cope with that.
  */
 export const fcUtils: ReadonlyMap<FcType, FcUtility> = new LazyReadonlyMap<FcType, FcUtility>(() => [
-  [FcType.HpmontHD5L, new FcUtility(fcNumberLabels.get(FcType.HpmontHD5L)!, fcParamsFromRows(HPMONT_HD5L_ROWS))],
+  [
+    FcType.HpmontHD5L,
+    new FcUtility(fcNumberLabels.get(FcType.HpmontHD5L)!, fcParamsFromRows(HPMONT_HD5L_ROWS)),
+  ],
 ]);

@@ -3,7 +3,10 @@
 import { fail, ok } from '../../../api/result';
 import { IterativeBluetoothCrcCalculation } from '../../_bluetooth/service/bluetooth_crc';
 import { BluetoothFailure, type LinkResult } from '../../_bluetooth/service/bluetooth_service';
-import { DemoBluetoothServiceImpl, demoReplyFrame } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
+import {
+  DemoBluetoothServiceImpl,
+  demoReplyFrame,
+} from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
 
 /** The payload to answer with, or 'silent': nothing comes back and the link times out. */
 export type ConverterReply = readonly number[] | 'silent';
@@ -26,7 +29,11 @@ export function converterValues(request: readonly number[], valueOf: (number: nu
 }
 
 /** The refused-parameters reply of a write: code 14, the type, then the refused numbers. */
-export const refusedReply = (type: number, numbers: readonly number[]): number[] => [14, type, ...numbers.flatMap(u16)];
+export const refusedReply = (type: number, numbers: readonly number[]): number[] => [
+  14,
+  type,
+  ...numbers.flatMap(u16),
+];
 
 export class ConverterStation extends DemoBluetoothServiceImpl {
   /** Every converter request that reached the station, in order. */

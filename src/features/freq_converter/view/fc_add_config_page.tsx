@@ -47,7 +47,8 @@ function Naming({
   onApply: () => void;
 }) {
   const id = useId();
-  const change = (event: ChangeEvent<HTMLInputElement>) => onName(applyNameEdit(name, event.currentTarget.value).text);
+  const change = (event: ChangeEvent<HTMLInputElement>) =>
+    onName(applyNameEdit(name, event.currentTarget.value).text);
   return (
     <div className="fc-add">
       <div className="app-text-field">
@@ -69,7 +70,12 @@ function Naming({
         <legend>{TYPE_QUESTION}</legend>
         {fcTypes.map((candidate) => (
           <label key={candidate} className="fc-add__type">
-            <input type="radio" name={`${id}-type`} checked={type === candidate} onChange={() => onType(candidate)} />
+            <input
+              type="radio"
+              name={`${id}-type`}
+              checked={type === candidate}
+              onChange={() => onType(candidate)}
+            />
             {fcTypeToString(candidate)}
           </label>
         ))}
@@ -106,7 +112,13 @@ export function FcAddConfigPage() {
       <SmallAppBar title={ADD_TITLE} onBack={() => navigator.pop()} />
       <main className="fc-page__body">
         {state === 'NAMING' ? (
-          <Naming name={name} type={type} onName={setName} onType={setType} onApply={() => void (fcRequestsAllowed() && controller.read(name, type))} />
+          <Naming
+            name={name}
+            type={type}
+            onName={setName}
+            onType={setType}
+            onApply={() => void (fcRequestsAllowed() && controller.read(name, type))}
+          />
         ) : null}
         {state === 'RECEIVING' && read.kind === 'receiving' ? (
           <div className="fc-page__centre" role="status">

@@ -26,7 +26,11 @@ export function FcManageReadyMadeConfigurationsPage({ group }: { group: FcConfig
 
   const view = (configuration: FcConfiguration) => {
     if (!isWriting)
-      void navigator.push({ kind: 'page', name: 'fc-view', content: <FcViewConfigPage configuration={configuration} /> });
+      void navigator.push({
+        kind: 'page',
+        name: 'fc-view',
+        content: <FcViewConfigPage configuration={configuration} />,
+      });
   };
 
   return (

@@ -11,13 +11,24 @@ import { BluetoothDisconnect } from '../../_bluetooth/bloc/bluetooth_events';
 import { StationMainState } from '../../_bluetooth/bloc/bluetooth_states';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { demoConnectRequest } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
-import { advance, endTest, openScreen, withDemoStation, withLinkedStation } from '../../configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+  withLinkedStation,
+} from '../../configuration/testing/configuration_test_kit';
 import { FcConfiguration } from '../fc_model/fc_configuration';
 import { shareFcConfiguration } from '../fc_model/fc_configuration_file';
 import { FcType } from '../fc_model/fc_type';
 import { FcService } from '../fc_service/fc_service';
 import { fcUtils } from '../fc_utils/fc_utils';
-import { type ConverterScript, ConverterStation, converterValues, refusedReply } from '../testing/converter_station';
+import {
+  type ConverterScript,
+  ConverterStation,
+  converterValues,
+  refusedReply,
+} from '../testing/converter_station';
 import { FC_UNAVAILABLE_TEXT } from './fc_availability';
 import { FcAddConfigPage } from './fc_add_config_page';
 import { FcManageConfigurationsPage } from './fc_manage_configurations_page';
@@ -39,7 +50,8 @@ afterEach(() => {
 });
 
 const openManage = () => openScreen(<p>Главная</p>, 'fc', <FcManageConfigurationsPage />);
-const dialog = (title: string) => screen.getByRole('heading', { name: title }).closest<HTMLElement>('[role="dialog"]')!;
+const dialog = (title: string) =>
+  screen.getByRole('heading', { name: title }).closest<HTMLElement>('[role="dialog"]')!;
 const answer = async (title: string, button: string) => {
   fireEvent.click(within(dialog(title)).getByRole('button', { name: button }));
   await advance(0);
@@ -145,7 +157,10 @@ describe('the configurations screen', () => {
     );
     fireEvent.click(screen.getAllByRole('button', { name: 'Поделиться' })[0]!);
     await advance(0);
-    expect(shares().shared.map((s) => s.fileName)).toEqual(['Конф ПЧ - Лифт 3.json', 'Конф ПЧ - Лифт 3.json']);
+    expect(shares().shared.map((s) => s.fileName)).toEqual([
+      'Конф ПЧ - Лифт 3.json',
+      'Конф ПЧ - Лифт 3.json',
+    ]);
   });
 });
 
@@ -191,7 +206,9 @@ describe('writing a ready-made configuration', () => {
   });
 
   it('reports a half-written converter after an error on the second chunk, with no success notice', async () => {
-    const { notices } = await applyFirstReadyMade((_, index) => (index === 1 ? [239] : refusedReply(0, [0x0c15])));
+    const { notices } = await applyFirstReadyMade((_, index) =>
+      index === 1 ? [239] : refusedReply(0, [0x0c15]),
+    );
     await advance(1_000);
     expect(notices).toEqual([]);
     const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
@@ -218,7 +235,9 @@ describe('writing a ready-made configuration', () => {
     const text = within(dialog('Предупреждение')).getByText(/Подтверждена запись/).textContent;
     expect(text).toContain('Связь со станцией прервалась до ответа на запись');
     expect(text).toContain('Подтверждена запись 40 из 60 параметров');
-    expect(text).toContain('Часть 2 из 2 (параметры 41–60) ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.');
+    expect(text).toContain(
+      'Часть 2 из 2 (параметры 41–60) ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.',
+    );
     expect(screen.queryByText(/Запись в ПЧ/)).toBeNull();
   });
 });
@@ -228,7 +247,11 @@ describe('converter requests on a linked station', () => {
     const { queue, station } = await withLinkedStation();
     station.version = new StationVersionInfo(2, 0, 27);
     const group = [...sl(FcService).readyMade.keys()][0]!;
-    const { navigator } = openScreen(<p />, 'fc-ready-made', <FcManageReadyMadeConfigurationsPage group={group} />);
+    const { navigator } = openScreen(
+      <p />,
+      'fc-ready-made',
+      <FcManageReadyMadeConfigurationsPage group={group} />,
+    );
     station.version = undefined;
     fireEvent.click(screen.getByText('VT40KS-0401-100'));
     await advance(0);
@@ -316,7 +339,11 @@ describe('the view screen', () => {
   it('lists the 60 main parameters of a read configuration, all 249 after "Показать все"', async () => {
     await withDemoStation();
     await sl(FcService).addNew(full());
-    openScreen(<p />, 'fc-view', <FcViewConfigPage configuration={sl(FcService).currentConfigurations[0]!} position={0} />);
+    openScreen(
+      <p />,
+      'fc-view',
+      <FcViewConfigPage configuration={sl(FcService).currentConfigurations[0]!} position={0} />,
+    );
     expect(rows()).toBe(60);
     fireEvent.click(screen.getByRole('button', { name: 'Показать все' }));
     expect(rows()).toBe(249);

@@ -54,7 +54,8 @@ function stoppedChunkText(outcome: StoppedWrite): string {
       : outcome.reason === 'unconfirmed'
         ? `${chunk} ушла на станцию, но ответа на неё нет: ПЧ мог принять её, а мог и не принять.`
         : `${chunk} не подтверждена: ПЧ мог принять её, а мог и не принять.`;
-  const rest = last < outcome.total ? ` Параметры ${last + 1}–${outcome.total} не отправлены и остались прежними.` : '';
+  const rest =
+    last < outcome.total ? ` Параметры ${last + 1}–${outcome.total} не отправлены и остались прежними.` : '';
   return fate + rest;
 }
 
@@ -82,7 +83,8 @@ export function showGeneralSuccessNotice(): void {
 export async function reportWriteOutcome(navigator: AppNavigator, outcome: FcWriteOutcome): Promise<void> {
   if (outcome.kind === 'finished') {
     showGeneralSuccessNotice();
-    if (outcome.refused.length > 0) await showWarnErrorDialog(navigator, true, refusedParametersText(outcome.refused));
+    if (outcome.refused.length > 0)
+      await showWarnErrorDialog(navigator, true, refusedParametersText(outcome.refused));
     return;
   }
   if (outcome.kind === 'stopped') await showWarnErrorDialog(navigator, true, halfWrittenText(outcome));

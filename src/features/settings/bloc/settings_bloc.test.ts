@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../../platform/memory/memory_key_value_store';
 import { MatrixViewType } from '../../system_info/models/matrix_view_type';
-import { DEFAULT_MAIN_COLOR, ENGINEER_TEXT_LIMIT, ApplicationSettings, ThemeMode } from '../models/application_settings';
+import {
+  DEFAULT_MAIN_COLOR,
+  ENGINEER_TEXT_LIMIT,
+  ApplicationSettings,
+  ThemeMode,
+} from '../models/application_settings';
 import { SETTINGS_BOX, SettingsBloc, type SettingsState } from './settings_bloc';
 
 const DEFAULT_JSON =
@@ -66,12 +71,19 @@ describe('ApplicationSettings', () => {
   });
 
   it('keeps the engineer for the visit report, written only once given and cut to a name’s length', () => {
-    const settings = new ApplicationSettings().copyWith({ engineerName: 'Петров П. П.', engineerOrganization: 'Лифт-Сервис' });
+    const settings = new ApplicationSettings().copyWith({
+      engineerName: 'Петров П. П.',
+      engineerOrganization: 'Лифт-Сервис',
+    });
     const text = settings.toJson();
-    expect(text).toBe(`${DEFAULT_JSON.slice(0, -1)},"engineerName":"Петров П. П.","engineerOrganization":"Лифт-Сервис"}`);
+    expect(text).toBe(
+      `${DEFAULT_JSON.slice(0, -1)},"engineerName":"Петров П. П.","engineerOrganization":"Лифт-Сервис"}`,
+    );
     expect(ApplicationSettings.fromJson(text).equals(settings)).toBe(true);
     expect(settings.equals(new ApplicationSettings())).toBe(false);
-    const long = ApplicationSettings.fromJson(JSON.stringify({ ...JSON.parse(DEFAULT_JSON), engineerName: 'я'.repeat(10_000) }));
+    const long = ApplicationSettings.fromJson(
+      JSON.stringify({ ...JSON.parse(DEFAULT_JSON), engineerName: 'я'.repeat(10_000) }),
+    );
     expect(long.engineerName).toHaveLength(ENGINEER_TEXT_LIMIT);
   });
 

@@ -82,10 +82,15 @@ export class ApplicationSettings {
     const map: unknown = JSON.parse(text);
     if (typeof map !== 'object' || map === null || Array.isArray(map))
       throw new Error('Settings are not an object');
-    const { themeMode, isCPU, mainColor, matrixView, autoSyncDateTimeAtStation, engineerName, engineerOrganization } = map as Record<
-      string,
-      unknown
-    >;
+    const {
+      themeMode,
+      isCPU,
+      mainColor,
+      matrixView,
+      autoSyncDateTimeAtStation,
+      engineerName,
+      engineerOrganization,
+    } = map as Record<string, unknown>;
     if (typeof isCPU !== 'boolean') throw new Error('isCPU must be a boolean');
     if (!isArgbColor(mainColor)) throw new Error('mainColor must be a 32-bit colour');
     if (autoSyncDateTimeAtStation != null && typeof autoSyncDateTimeAtStation !== 'boolean') {

@@ -7,8 +7,16 @@ import { registry, serviceLocatorInit, sl } from '../../../service_locator';
 import { BluetoothService } from '../../_bluetooth/service/bluetooth_service';
 import { BluetoothServiceImpl } from '../../_bluetooth/service/bluetooth_service_impl';
 import { DemoBluetoothServiceImpl } from '../../_bluetooth/service/demo/demo_bluetooth_service_impl';
-import { CAPTURE_FILE_LIMIT, CAPTURE_FORMAT, CAPTURE_KIND, CaptureMessages } from '../../_bluetooth/service/replay/capture_file';
-import { REPLAY_TITLE, ReplayBluetoothServiceImpl } from '../../_bluetooth/service/replay/replay_bluetooth_service_impl';
+import {
+  CAPTURE_FILE_LIMIT,
+  CAPTURE_FORMAT,
+  CAPTURE_KIND,
+  CaptureMessages,
+} from '../../_bluetooth/service/replay/capture_file';
+import {
+  REPLAY_TITLE,
+  ReplayBluetoothServiceImpl,
+} from '../../_bluetooth/service/replay/replay_bluetooth_service_impl';
 import { screenTitle } from '../../_bluetooth/service/screen_title';
 import { openCapture } from './session_capture_group';
 
@@ -42,13 +50,19 @@ afterEach(() => {
 
 describe('opening a capture for replay', () => {
   it.each([
-    ['another version', capture({ format: CAPTURE_FORMAT + 1, appVersion: '3.0.0' }), CaptureMessages.otherVersion('3.0.0')],
+    [
+      'another version',
+      capture({ format: CAPTURE_FORMAT + 1, appVersion: '3.0.0' }),
+      CaptureMessages.otherVersion('3.0.0'),
+    ],
     ['a damaged file', capture({}).slice(0, 40), CaptureMessages.damaged],
     ['a foreign file', JSON.stringify({ name: 'Лифт 3', type: 0 }), CaptureMessages.foreign],
     ['a file too large to be one', 'x'.repeat(8), CaptureMessages.tooLarge],
   ])('refuses %s with its message and leaves the link as it was', async (_, text, message) => {
     const file = memoryPickedFile('Сеанс.json', text);
-    platform.shareFiles.willPick(message === CaptureMessages.tooLarge ? { ...file, size: CAPTURE_FILE_LIMIT + 1 } : file);
+    platform.shareFiles.willPick(
+      message === CaptureMessages.tooLarge ? { ...file, size: CAPTURE_FILE_LIMIT + 1 } : file,
+    );
     const before = sl(BluetoothService);
     void openCapture(navigator);
     await vi.advanceTimersByTimeAsync(0);
@@ -75,7 +89,19 @@ describe('screen titles follow the link', () => {
   it.each([
     ['the real link', () => new BluetoothServiceImpl(), 'Состояние системы'],
     ['the demo station', () => new DemoBluetoothServiceImpl(), 'ДЕМО-РЕЖИМ'],
-    ['a replay', () => new ReplayBluetoothServiceImpl({ appVersion: '', device: '', linkKind: undefined, startedAt: new Date(), truncated: false, exchanges: [] }), REPLAY_TITLE],
+    [
+      'a replay',
+      () =>
+        new ReplayBluetoothServiceImpl({
+          appVersion: '',
+          device: '',
+          linkKind: undefined,
+          startedAt: new Date(),
+          truncated: false,
+          exchanges: [],
+        }),
+      REPLAY_TITLE,
+    ],
   ])('%s', (_, link, title) => {
     registry.replace(link() as BluetoothService, { as: BluetoothService });
     expect(screenTitle('Состояние системы')).toBe(title);

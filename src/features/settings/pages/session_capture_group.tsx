@@ -6,7 +6,11 @@ import { showWarnErrorDialog } from '../../../api/wrappers/dialogs';
 import { type PickedFile, ShareFiles } from '../../../platform/share_files';
 import { registry, sl } from '../../../service_registry';
 import { useBehavior } from '../../_bluetooth/page/use_behavior';
-import { CAPTURE_FILE_LIMIT, CaptureMessages, readCaptureFile } from '../../_bluetooth/service/replay/capture_file';
+import {
+  CAPTURE_FILE_LIMIT,
+  CaptureMessages,
+  readCaptureFile,
+} from '../../_bluetooth/service/replay/capture_file';
 import { enterReplayMode } from '../../_bluetooth/service/replay/enter_replay_mode';
 import { type SessionRecorder, sessionRecorder } from '../../_bluetooth/service/replay/session_recorder';
 import { SettingsRow, SmallButton, SwitchControl } from './settings_rows';
@@ -47,7 +51,12 @@ export async function playCaptureFile(navigator: AppNavigator, file: PickedFile)
   enterReplayMode(reading.capture);
 }
 
-function recorderSubtitle(recording: boolean, exchanges: number, fileName?: string, message?: string): string {
+function recorderSubtitle(
+  recording: boolean,
+  exchanges: number,
+  fileName?: string,
+  message?: string,
+): string {
   if (recording) return `Идёт запись: обменов ${exchanges}`;
   if (message) return message;
   if (fileName) return 'Запись сохранена в документах';

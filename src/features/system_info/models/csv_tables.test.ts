@@ -36,11 +36,9 @@ function station(): StationSingleton {
 describe('tables of the lift information screen', () => {
   it('gives nothing for a tab the station has not answered yet', () => {
     const empty = new StationSingleton();
-    expect([InfoTab.general, InfoTab.errors, InfoTab.doors].map((tab) => infoTabTable(tab, empty, liftVars))).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(
+      [InfoTab.general, InfoTab.errors, InfoTab.doors].map((tab) => infoTabTable(tab, empty, liftVars)),
+    ).toEqual([undefined, undefined, undefined]);
   });
 
   it('writes the error log as code, time, text and category', () => {
@@ -50,7 +48,12 @@ describe('tables of the lift information screen', () => {
     expect(table.rows).toEqual([
       ['44', '09:30:05  /  14.05.25', tables.errDescriptions.get(68), tables.errorsTypes.get(68)],
       ['FE', '09:00:00  /  14.05.25', 'Переключение питания', ''],
-      ['1', 'некорректное время', tables.errDescriptions.get(1) ?? 'Нет расшифровки', tables.errorsTypes.get(1) ?? 'Другие'],
+      [
+        '1',
+        'некорректное время',
+        tables.errDescriptions.get(1) ?? 'Нет расшифровки',
+        tables.errorsTypes.get(1) ?? 'Другие',
+      ],
     ]);
   });
 
@@ -78,7 +81,9 @@ describe('tables of the lift information screen', () => {
     const tables = { ...errorTablesOf(liftVars), errDescriptions: new Map([[68, 'ДТО; ДНЭ "обрыв"']]) };
     const { errorLogTable } = await import('./csv_tables');
     const text = await csvText(errorLogTable([new ErrorModel(68, new Date(2025, 4, 14))], tables));
-    expect(text.split('\r\n')[1]).toBe(`44;00:00:00  /  14.05.25;"ДТО; ДНЭ ""обрыв""";${tables.errorsTypes.get(68)}`);
+    expect(text.split('\r\n')[1]).toBe(
+      `44;00:00:00  /  14.05.25;"ДТО; ДНЭ ""обрыв""";${tables.errorsTypes.get(68)}`,
+    );
   });
 });
 
@@ -94,7 +99,11 @@ describe('tables of other screens', () => {
   });
 
   it('writes every converter parameter in its shown form', () => {
-    const configuration = new FcConfiguration({ name: 'Лифт 3', type: FcType.HpmontHD5L, parameters: new Map([[512, 300]]) });
+    const configuration = new FcConfiguration({
+      name: 'Лифт 3',
+      type: FcType.HpmontHD5L,
+      parameters: new Map([[512, 300]]),
+    });
     const table = fcConfigurationTable(configuration);
     expect(table.title).toBe('Конф ПЧ - Лифт 3');
     expect(table.header).toEqual(['Параметр', 'Значение', 'Описание']);
@@ -104,7 +113,11 @@ describe('tables of other screens', () => {
 
   it('writes converter values with a decimal comma and Russian units, not grouped', () => {
     // 0x0002 is a speed in thousandths of a metre a second.
-    const configuration = new FcConfiguration({ name: 'Лифт 3', type: FcType.HpmontHD5L, parameters: new Map([[2, 1600]]) });
+    const configuration = new FcConfiguration({
+      name: 'Лифт 3',
+      type: FcType.HpmontHD5L,
+      parameters: new Map([[2, 1600]]),
+    });
     expect(fcConfigurationTable(configuration).rows[0]![1]).toBe('1,600\u00a0м/с');
   });
 });

@@ -40,23 +40,38 @@ export function doorCountersTable(counters: readonly number[], total: number): C
 }
 
 /** The general information tab's rows; a row of floors lists the floors that have a demand. */
-export function liftStatisticsTable(station: StationSingleton, indications: ReadonlyMap<string, number>): CsvTable {
+export function liftStatisticsTable(
+  station: StationSingleton,
+  indications: ReadonlyMap<string, number>,
+): CsvTable {
   return {
     title: 'Статистика лифта',
     header: ['Показатель', 'Значение'],
     rows: generalInfoRows(station, indications).map((row) =>
       row.kind === 'value'
         ? [row.title, row.csv]
-        : [row.title, row.cards.filter((card) => card.active).map((card) => card.label).join(', ')],
+        : [
+            row.title,
+            row.cards
+              .filter((card) => card.active)
+              .map((card) => card.label)
+              .join(', '),
+          ],
     ),
   };
 }
 
 /** What the lift information screen's tab exports; undefined until the station has answered it. */
-export function infoTabTable(tab: InfoTab, station: StationSingleton, liftVars: BaseLiftVars): CsvTable | undefined {
+export function infoTabTable(
+  tab: InfoTab,
+  station: StationSingleton,
+  liftVars: BaseLiftVars,
+): CsvTable | undefined {
   switch (tab) {
     case InfoTab.general:
-      return hasLiftStatistics(station) ? liftStatisticsTable(station, liftVars.notStandartIndications) : undefined;
+      return hasLiftStatistics(station)
+        ? liftStatisticsTable(station, liftVars.notStandartIndications)
+        : undefined;
     case InfoTab.errors:
       return station.errors ? errorLogTable(station.errors, errorTablesOf(liftVars)) : undefined;
     case InfoTab.doors:

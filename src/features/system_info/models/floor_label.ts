@@ -6,7 +6,11 @@ const LOST_POSITION_ERROR = 160;
 const FIRST_UNNAMED_FLOOR = 60;
 
 /** How every view names floor k (counted from 1). */
-export function floorLabel(floor: number, station: StationSingleton, indications: ReadonlyMap<string, number>): string {
+export function floorLabel(
+  floor: number,
+  station: StationSingleton,
+  indications: ReadonlyMap<string, number>,
+): string {
   if (station.currentError === LOST_POSITION_ERROR || floor >= FIRST_UNNAMED_FLOOR) return UNKNOWN_FLOOR;
   if (!station.isNotStdIndicationEnabledCPU) return String(floor);
   const code = station.notStdIndications[floor - 1];

@@ -16,7 +16,13 @@ import { serviceLocatorInit } from '../../../service_locator';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { liftVarsForVersion } from '../../../static/version_compatibility';
-import { convertedValues, presetRequest, presetWrite, savedSetRequest, savedSetWrite } from './apply_configuration';
+import {
+  convertedValues,
+  presetRequest,
+  presetWrite,
+  savedSetRequest,
+  savedSetWrite,
+} from './apply_configuration';
 import { BluetoothRequestsV11 } from '../../_bluetooth/messages/bluetooth_requests';
 import { FACTORY_DEFAULTS } from '../../../static/factory_defaults';
 import { PendingApply } from './pending_apply';
@@ -105,8 +111,18 @@ describe('applying a saved set', () => {
     ['an empty set', sized(0, 0), new BluetoothRequestsV12(), 'nothingToWrite'],
     ['a set of 100 values and 160 contacts', sized(100, 160), new BluetoothRequestsV12(), 'tooLong'],
     ['a set one byte over the counted form', sized(100, 151), new BluetoothRequestsV12(), 'tooLong'],
-    ['a set the converted value pushes over', sized(P + 2, 250 - P - 2, v(0, 26)), new BluetoothRequestsV12(), 'tooLong'],
-    ['an empty set on an unknown version', sized(0, 0), new UnknownVersionBluetoothRequests(), 'nothingToWrite'],
+    [
+      'a set the converted value pushes over',
+      sized(P + 2, 250 - P - 2, v(0, 26)),
+      new BluetoothRequestsV12(),
+      'tooLong',
+    ],
+    [
+      'an empty set on an unknown version',
+      sized(0, 0),
+      new UnknownVersionBluetoothRequests(),
+      'nothingToWrite',
+    ],
   ])('refuses to write %s', (_, record, catalogue, refusal) => {
     expect(savedSetWrite(record, v(1, 26), catalogue)).toEqual({ refusal });
   });
@@ -137,7 +153,11 @@ describe('applying a saved set', () => {
     const write = presetWrite(copy);
     expect('request' in write && write.request.payload).toEqual(FACTORY_DEFAULTS[2]!.request!.payload);
     expect(copy.isPreset).toBe(true);
-    expect(presetWrite(new Model({ ...copy.toMap(), factory: undefined, creationTime: undefined, version: undefined }))).toEqual({
+    expect(
+      presetWrite(
+        new Model({ ...copy.toMap(), factory: undefined, creationTime: undefined, version: undefined }),
+      ),
+    ).toEqual({
       refusal: 'nothingToWrite',
     });
   });

@@ -4,12 +4,17 @@ import { LiftVarsV20125 } from '../../../static/highspeed_lift_vars';
 import { configurationDiff, diffTitle, type DiffSide, isEmptyDiff } from './configuration_diff';
 
 const initials = (vars: BaseLiftVars) => vars.cpuParams.map((param) => param.initial);
-const side = (vars: BaseLiftVars, change: (values: number[]) => void = () => undefined, contacts?: boolean[]): DiffSide => {
+const side = (
+  vars: BaseLiftVars,
+  change: (values: number[]) => void = () => undefined,
+  contacts?: boolean[],
+): DiffSide => {
   const values = initials(vars);
   change(values);
   return { values, vars, contactsBaseStates: contacts ?? [true, false, true] };
 };
-const positionOf = (vars: BaseLiftVars, code: string) => vars.cpuParams.findIndex((param) => param.code === code);
+const positionOf = (vars: BaseLiftVars, code: string) =>
+  vars.cpuParams.findIndex((param) => param.code === code);
 
 const v25 = new LiftVarsV20025();
 const v125 = new LiftVarsV20125();
@@ -42,7 +47,11 @@ describe('the comparison of two sets', () => {
   it('numbers the 24 V and 110 V contacts from 1 as the editor’s tabs do, and names the tab', () => {
     const names24v = v25.signals24vNamesThatCanChangeBaseStates;
     const names110v = v25.signals110vNamesThatCanChangeBaseStates;
-    const from = { ...side(v25), contactsStates24v: names24v.map(() => false), contactsStates110v: names110v.map(() => false) };
+    const from = {
+      ...side(v25),
+      contactsStates24v: names24v.map(() => false),
+      contactsStates110v: names110v.map(() => false),
+    };
     const to = {
       ...from,
       contactsStates24v: names24v.map((_, i) => i === 1),
@@ -65,21 +74,32 @@ describe('the comparison of two sets', () => {
       case: 'an older version lacks five parameters and has one of its own',
       from: side(v11),
       to: side(v25),
-      apart: [{ code: 'BL', side: 'from' }, ...['C0', 'C1', 'C2', 'C3', 'C4'].map((code) => ({ code, side: 'to' }))],
+      apart: [
+        { code: 'BL', side: 'from' },
+        ...['C0', 'C1', 'C2', 'C3', 'C4'].map((code) => ({ code, side: 'to' })),
+      ],
     },
     {
       case: 'the newer version compared back to the older',
       from: side(v25),
       to: side(v11),
-      apart: [...['C0', 'C1', 'C2', 'C3', 'C4'].map((code) => ({ code, side: 'from' })), { code: 'BL', side: 'to' }],
+      apart: [
+        ...['C0', 'C1', 'C2', 'C3', 'C4'].map((code) => ({ code, side: 'from' })),
+        { code: 'BL', side: 'to' },
+      ],
     },
-  ])('across versions ($case): parameters one table lacks are listed apart, the rest matched by code', ({ from, to, apart }) => {
-    const diff = configurationDiff(from, to);
-    expect(diff.apart.map((row) => ({ code: row.title.replace('Параметр: ', ''), side: row.side }))).toEqual(apart);
-    // A parameter apart is never also compared as if the other side had it.
-    const apartTitles = new Set(diff.apart.map((row) => row.title));
-    expect(diff.params.filter((row) => apartTitles.has(row.title))).toEqual([]);
-  });
+  ])(
+    'across versions ($case): parameters one table lacks are listed apart, the rest matched by code',
+    ({ from, to, apart }) => {
+      const diff = configurationDiff(from, to);
+      expect(
+        diff.apart.map((row) => ({ code: row.title.replace('Параметр: ', ''), side: row.side })),
+      ).toEqual(apart);
+      // A parameter apart is never also compared as if the other side had it.
+      const apartTitles = new Set(diff.apart.map((row) => row.title));
+      expect(diff.params.filter((row) => apartTitles.has(row.title))).toEqual([]);
+    },
+  );
 
   it('matches by code, not by place, after the inserted parameter', () => {
     const after = v25.cpuParams[40]!.code;

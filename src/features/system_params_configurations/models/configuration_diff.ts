@@ -82,7 +82,12 @@ function diffParams(from: DiffSide, to: DiffSide): Pick<ConfigurationDiff, 'para
   const apart: ParamApart[] = [];
   const lone = (slot: Slot, side: 'from' | 'to') => {
     if (slot.value === undefined) return;
-    apart.push({ title: titleOf(slot.spec, slot.position), name: slot.spec?.name ?? '', value: shown(slot.spec, slot.value), side });
+    apart.push({
+      title: titleOf(slot.spec, slot.position),
+      name: slot.spec?.name ?? '',
+      value: shown(slot.spec, slot.value),
+      side,
+    });
   };
   for (const [key, slot] of fromSlots) {
     const other = toSlots.get(key);
@@ -93,7 +98,12 @@ function diffParams(from: DiffSide, to: DiffSide): Pick<ConfigurationDiff, 'para
     const before = shown(slot.spec, slot.value);
     const after = shown(other.spec, other.value);
     if (before !== after)
-      params.push({ title: titleOf(other.spec, other.position), name: other.spec?.name ?? '', from: before, to: after });
+      params.push({
+        title: titleOf(other.spec, other.position),
+        name: other.spec?.name ?? '',
+        from: before,
+        to: after,
+      });
   }
   for (const [key, slot] of toSlots) {
     const other = fromSlots.get(key);
@@ -111,7 +121,11 @@ function diffList(
   const changes: ContactChange[] = [];
   for (let position = 0; position < Math.min(from.length, to.length); position++) {
     if (from[position] !== to[position])
-      changes.push({ name: name(position), from: baseStateText(from[position]!), to: baseStateText(to[position]!) });
+      changes.push({
+        name: name(position),
+        from: baseStateText(from[position]!),
+        to: baseStateText(to[position]!),
+      });
   }
   return changes;
 }
@@ -127,8 +141,10 @@ export function configurationDiff(from: DiffSide, to: DiffSide): ConfigurationDi
   return {
     ...diffParams(from, to),
     contacts: [
-      ...diffList(from.contactsBaseStates, to.contactsBaseStates, (position) =>
-        `№${position + 1} — ${vars.getCurrContactName(position).trimEnd()}`,
+      ...diffList(
+        from.contactsBaseStates,
+        to.contactsBaseStates,
+        (position) => `№${position + 1} — ${vars.getCurrContactName(position).trimEnd()}`,
       ),
       ...diffList(
         from.contactsStates24v,

@@ -88,7 +88,11 @@ const failed = (state: BluetoothBlocState) =>
   state instanceof BluetoothErrorState ||
   state instanceof BluetoothDisconnectedState;
 
-async function readOne(queue: ReadQueue, request: BluetoothRequest, marker: abstract new () => BluetoothBlocState): Promise<boolean> {
+async function readOne(
+  queue: ReadQueue,
+  request: BluetoothRequest,
+  marker: abstract new () => BluetoothBlocState,
+): Promise<boolean> {
   const deadline = Date.now() + READ_LIMIT_MS;
   const answer = firstValueFrom(
     race(

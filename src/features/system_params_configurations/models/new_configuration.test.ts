@@ -7,7 +7,11 @@ import { LiftVarsV20127 } from '../../../static/highspeed_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationVersionInfo } from '../../../static/station_version_info';
 import { shareFileContent } from './share_x_model';
-import { MAX_CONFIGURATION_FILE_BYTES, SetDoesNotFitError, importConfiguration } from './import_configuration';
+import {
+  MAX_CONFIGURATION_FILE_BYTES,
+  SetDoesNotFitError,
+  importConfiguration,
+} from './import_configuration';
 import {
   allListsFilled,
   clearStationLists,

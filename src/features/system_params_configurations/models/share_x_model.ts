@@ -23,7 +23,8 @@ const FILE_NAME_CHARS = 100;
 /** The file name for a record: what it is called, never where it goes; the record keeps its name. */
 export function shareFileName(model: ShareXModel): string {
   const chars = Array.from(model.name.replace(UNSAFE_IN_FILE_NAME, ''));
-  const name = chars.length > FILE_NAME_CHARS ? `${chars.slice(0, FILE_NAME_CHARS - 1).join('')}…` : chars.join('');
+  const name =
+    chars.length > FILE_NAME_CHARS ? `${chars.slice(0, FILE_NAME_CHARS - 1).join('')}…` : chars.join('');
   return `${model.shareFilePrefix.replace(UNSAFE_IN_FILE_NAME, '')}${name}.json`;
 }
 

@@ -59,7 +59,9 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
       store,
     );
     // Another tab saved or deleted a set: this tab's screens show it too.
-    this.#list.outsideChanges.subscribe(() => this.emit(new SystemParamsConfigurationsState(this.#list.items)));
+    this.#list.outsideChanges.subscribe(() =>
+      this.emit(new SystemParamsConfigurationsState(this.#list.items)),
+    );
   }
 
   /** How many stored sets a load had to drop because they could not be read. */
@@ -100,7 +102,9 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
   }
 
   /** Changes the whole list in one save: the team's changes arrive many at a time. */
-  async applySynced(next: (records: readonly SystemParamsConfigurationModel[]) => SystemParamsConfigurationModel[]): Promise<void> {
+  async applySynced(
+    next: (records: readonly SystemParamsConfigurationModel[]) => SystemParamsConfigurationModel[],
+  ): Promise<void> {
     await this.#list.rewrite(next);
     await this.loadAll();
   }
@@ -114,7 +118,10 @@ export class SystemParamsConfigurationsCubit extends Cubit<SystemParamsConfigura
    * Replaces the set a screen opened, wherever it stands now: positions move when another tab
    * changes the list meanwhile.
    */
-  async updateRecord(previous: SystemParamsConfigurationModel, record: SystemParamsConfigurationModel): Promise<void> {
+  async updateRecord(
+    previous: SystemParamsConfigurationModel,
+    record: SystemParamsConfigurationModel,
+  ): Promise<void> {
     await this.#list.replace(previous, inheritSyncMeta(previous, record));
     await this.loadAll();
   }

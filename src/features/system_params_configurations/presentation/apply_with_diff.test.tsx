@@ -5,7 +5,12 @@ import { sl } from '../../../service_locator';
 import { StationSingleton } from '../../../static/station_singleton';
 import { StationCommands, StationReads } from '../../_bluetooth/messages/station_requests';
 import { ChangeJournal } from '../../change_journal/models/change_journal';
-import { advance, endTest, openScreen, withDemoStation } from '../../configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  openScreen,
+  withDemoStation,
+} from '../../configuration/testing/configuration_test_kit';
 import { readStationValues } from '../models/diff_sides';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
@@ -55,7 +60,9 @@ async function demoWithSet(change: (record: { values: number[]; contacts: boolea
   openScreen(<p>Главная</p>, 'manage', <ManageSystemParamsConfigurationsPage />);
   await advance(0);
   const tap = async () => {
-    const tile = screen.getAllByTestId('spc-tile').find((t) => t.querySelector('.spc-tile__title')?.textContent === 'Дом 1')!;
+    const tile = screen
+      .getAllByTestId('spc-tile')
+      .find((t) => t.querySelector('.spc-tile__title')?.textContent === 'Дом 1')!;
     fireEvent.click(within(tile).getByText('Дом 1').closest('button')!);
     await advance(500);
   };
@@ -114,7 +121,11 @@ describe('applying a saved set through the comparison', () => {
     await tap();
     expect(within(dialog()).getByText(DiffTexts.nothingTitle)).toBeTruthy();
     expect(dialog().textContent).toContain(DiffTexts.nothingToWrite);
-    expect(within(dialog()).getAllByRole('button').map((button) => button.textContent)).toEqual([DiffTexts.close]);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual([DiffTexts.close]);
     await press(DiffTexts.close);
     await advance(500);
     expect(writes(sent)).toEqual([]);

@@ -5,7 +5,13 @@ import { sl } from '../../../service_registry';
 import { BaseLiftVars } from '../../../static/config_lift_vars';
 import { StationSingleton } from '../../../static/station_singleton';
 import { configurationDiff, isEmptyDiff } from '../models/configuration_diff';
-import { type ReadQueue, presetSide, readStationValues, savedSetSide, stationSide } from '../models/diff_sides';
+import {
+  type ReadQueue,
+  presetSide,
+  readStationValues,
+  savedSetSide,
+  stationSide,
+} from '../models/diff_sides';
 import type { SystemParamsConfigurationModel } from '../models/system_params_configuration_model';
 import { APPLY_QUESTION } from './configuration_texts';
 import { showApplyDiff } from './configuration_diff_view';
@@ -31,7 +37,9 @@ export async function confirmApplyWithDiff(
   if (!target) return showYesNoDialog(navigator, { title: APPLY_QUESTION });
   const diff = configurationDiff(stationSide(sl(StationSingleton), vars), target);
   // A reset whose base states the app does not know may change what the comparison cannot see.
-  const seesAll = [target.contactsBaseStates, target.contactsStates24v, target.contactsStates110v].every(Boolean);
+  const seesAll = [target.contactsBaseStates, target.contactsStates24v, target.contactsStates110v].every(
+    Boolean,
+  );
   if (!seesAll && isEmptyDiff(diff)) return showYesNoDialog(navigator, { title: APPLY_QUESTION });
   return showApplyDiff(navigator, diff, { from: DiffTexts.station, to: DiffTexts.set });
 }

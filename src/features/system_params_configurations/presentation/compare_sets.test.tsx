@@ -5,7 +5,12 @@ import { sl } from '../../../service_locator';
 import { LiftVarsV20025 } from '../../../static/config_lift_vars';
 import { LiftVarsV20125 } from '../../../static/highspeed_lift_vars';
 import { StationVersionInfo } from '../../../static/station_version_info';
-import { advance, endTest, renderHome, withLinkedStation } from '../../configuration/testing/configuration_test_kit';
+import {
+  advance,
+  endTest,
+  renderHome,
+  withLinkedStation,
+} from '../../configuration/testing/configuration_test_kit';
 import { SystemParamsConfigurationModel as Model } from '../models/system_params_configuration_model';
 import { SystemParamsConfigurationsCubit } from '../models/system_params_configurations_cubit';
 import { openChangeSystemParamsConfigurationPage } from './change_system_params_configuration_page';
@@ -38,7 +43,12 @@ async function openEditorOf(index: number, records: Model[]) {
   await cubit.initialize();
   for (const one of records) await cubit.addNew(one);
   const rendered = renderHome(<p>Главная</p>);
-  act(() => openChangeSystemParamsConfigurationPage(rendered.navigator, { index, record: cubit.state.configurations[index]! }));
+  act(() =>
+    openChangeSystemParamsConfigurationPage(rendered.navigator, {
+      index,
+      record: cubit.state.configurations[index]!,
+    }),
+  );
   await advance(0);
   fireEvent.click(screen.getByLabelText(DiffTexts.compareLabel));
   await advance(0);
@@ -59,9 +69,9 @@ describe('comparing two saved sets from the editor', () => {
     expect(within(dialog()).getByText(/^Изменится параметров: \d+, контактов: 0$/)).toBeTruthy();
     const params = screen.getAllByTestId('diff-param').map((row) => row.textContent);
     expect(params.some((text) => text?.startsWith('Параметр: A2Количество остановок3012'))).toBe(true);
-    expect(screen.getAllByTestId('diff-apart').map((row) => row.querySelector('.spc-diff__code')?.textContent)).toEqual([
-      'Параметр: DB',
-    ]);
+    expect(
+      screen.getAllByTestId('diff-apart').map((row) => row.querySelector('.spc-diff__code')?.textContent),
+    ).toEqual(['Параметр: DB']);
   });
 
   it('says when the two sets are the same', async () => {

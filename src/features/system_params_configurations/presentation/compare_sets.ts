@@ -16,7 +16,9 @@ export async function compareWithAnotherSet(
   record: SystemParamsConfigurationModel,
   ownIndex: number,
 ): Promise<void> {
-  const others = sl(SystemParamsConfigurationsCubit).state.configurations.filter((_, index) => index !== ownIndex);
+  const others = sl(SystemParamsConfigurationsCubit).state.configurations.filter(
+    (_, index) => index !== ownIndex,
+  );
   const chosen = await pickSetToCompare(
     navigator,
     others.map((other) => (other.version ? `${other.name} (${other.version.toString()})` : other.name)),

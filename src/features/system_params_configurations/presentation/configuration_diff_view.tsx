@@ -127,7 +127,11 @@ function CompareDialog({ diff, labels }: { diff: ConfigurationDiff; labels: Diff
 }
 
 /** True when the engineer chose "Записать". */
-export async function showApplyDiff(navigator: AppNavigator, diff: ConfigurationDiff, labels: DiffLabels): Promise<boolean> {
+export async function showApplyDiff(
+  navigator: AppNavigator,
+  diff: ConfigurationDiff,
+  labels: DiffLabels,
+): Promise<boolean> {
   const answer = await navigator.push<boolean>({
     kind: 'dialog',
     name: 'configuration-diff',
@@ -136,7 +140,11 @@ export async function showApplyDiff(navigator: AppNavigator, diff: Configuration
   return answer === true;
 }
 
-export async function showCompareDiff(navigator: AppNavigator, diff: ConfigurationDiff, labels: DiffLabels): Promise<void> {
+export async function showCompareDiff(
+  navigator: AppNavigator,
+  diff: ConfigurationDiff,
+  labels: DiffLabels,
+): Promise<void> {
   await navigator.push<void>({
     kind: 'dialog',
     name: 'configuration-compare',
@@ -170,6 +178,13 @@ function PickSetDialog({ names }: { names: readonly string[] }) {
 }
 
 /** The index among `names` of the set to compare with; undefined when cancelled. */
-export function pickSetToCompare(navigator: AppNavigator, names: readonly string[]): Promise<number | undefined> {
-  return navigator.push<number>({ kind: 'dialog', name: 'configuration-compare-pick', content: <PickSetDialog names={names} /> });
+export function pickSetToCompare(
+  navigator: AppNavigator,
+  names: readonly string[],
+): Promise<number | undefined> {
+  return navigator.push<number>({
+    kind: 'dialog',
+    name: 'configuration-compare-pick',
+    content: <PickSetDialog names={names} />,
+  });
 }

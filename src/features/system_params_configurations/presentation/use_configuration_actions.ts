@@ -37,7 +37,11 @@ const REFUSALS: Readonly<Record<SetWriteRefusal, { readonly isWarning: boolean; 
 const queue = () => mainScreenKey.current?.bluetoothBloc ?? sl(BluetoothBloc);
 
 /** The apply's write goes into the change journal under the set's name. */
-const journaledQueue = (target: ApplyQueue, record: SystemParamsConfigurationModel, isPreset: boolean): ApplyQueue => ({
+const journaledQueue = (
+  target: ApplyQueue,
+  record: SystemParamsConfigurationModel,
+  isPreset: boolean,
+): ApplyQueue => ({
   stream: target.stream,
   append: (request) =>
     journaledAppend(target, request, {
@@ -60,7 +64,11 @@ export async function importConfigurationFile(
     record = await importConfiguration(file);
   } catch (error) {
     const content =
-      error instanceof SetDoesNotFitError ? TOO_LONG_TO_WRITE : error instanceof NameTooLongError ? NAME_TOO_LONG : undefined;
+      error instanceof SetDoesNotFitError
+        ? TOO_LONG_TO_WRITE
+        : error instanceof NameTooLongError
+          ? NAME_TOO_LONG
+          : undefined;
     if (isShown()) await showOkDialog(navigator, DECODING_ERROR, { content });
     return;
   }

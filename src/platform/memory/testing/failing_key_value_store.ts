@@ -1,4 +1,10 @@
-import { type BoxChange, type BoxKey, type BoxRead, type KeyValueBox, KeyValueStore } from '../../key_value_store';
+import {
+  type BoxChange,
+  type BoxKey,
+  type BoxRead,
+  type KeyValueBox,
+  KeyValueStore,
+} from '../../key_value_store';
 import { MemoryKeyValueStore } from '../memory_key_value_store';
 
 /** What a browser throws when the app's storage is full. */

@@ -1,6 +1,10 @@
 import { StationVersionInfo } from '../../../../static/station_version_info';
 import { updateAppServicesForNewElevatorVersion } from '../../../../static/version_compatibility';
-import { BluetoothDataNotChangedState, type BluetoothBlocState, StationMainState } from '../bluetooth_state_classes';
+import {
+  BluetoothDataNotChangedState,
+  type BluetoothBlocState,
+  StationMainState,
+} from '../bluetooth_state_classes';
 import { ByteReader } from './byte_reader';
 import { sameList, sameTime } from './compare';
 import { type StationFields, station, storeFields } from './station_context';

@@ -130,12 +130,15 @@ describe('commands', () => {
     ['floor 30, negative code', [18, 29, -4], 29, 252],
     ['without code', [18, 0], 0, 1],
     ['past the last floor', [18, 30, 5], 29, 30],
-  ])('indication of %s: %j leaves %i at %i, the others on their floor numbers', async (_, request, at, code) => {
-    const demo = new DemoBluetoothServiceImpl();
-    expect(await answerOf(demo, request)).toEqual([]);
-    const expected = Array.from({ length: 30 }, (_, i) => (i === at ? code : i + 1));
-    expect(await answerOf(demo, [107, 0])).toEqual(expected);
-  });
+  ])(
+    'indication of %s: %j leaves %i at %i, the others on their floor numbers',
+    async (_, request, at, code) => {
+      const demo = new DemoBluetoothServiceImpl();
+      expect(await answerOf(demo, request)).toEqual([]);
+      const expected = Array.from({ length: 30 }, (_, i) => (i === at ? code : i + 1));
+      expect(await answerOf(demo, [107, 0])).toEqual(expected);
+    },
+  );
 
   it('answers one indication code per stop', async () => {
     const demo = new DemoBluetoothServiceImpl();

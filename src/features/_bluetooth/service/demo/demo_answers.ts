@@ -141,13 +141,23 @@ const errorLog: Answer = (_, { startTime }) =>
 const mainState: Answer = (_, { now, memory }) => {
   const t = now();
   tuningRunOf(memory).settle(memory, t.getTime());
-  return [135, 15, 0, 68, memory.workMode, t.getHours(), t.getMinutes(), t.getDate(), t.getMonth() + 1, ...DEMO_VERSION];
+  return [
+    135,
+    15,
+    0,
+    68,
+    memory.workMode,
+    t.getHours(),
+    t.getMinutes(),
+    t.getDate(),
+    t.getMonth() + 1,
+    ...DEMO_VERSION,
+  ];
 };
 
 const MATRIX = [112, 64, 16, 32, 112, 32, 104, 160, 0, 0, 0, 0, 0, 0, 0, 0] as const;
 
 const SIGNALS_24V_110V = [0, 0, 10, 16, 0, 191, 131] as const;
-
 
 /** 7 starts, 1337 path pulses, 80 pulses per metre, current calls on 8 floors. */
 const LIFT_STATISTICS = [

@@ -193,9 +193,11 @@ describe('error log', () => {
 
 describe('converter read', () => {
   it('answers every chunk of the catalogue with the first ready-made machine, which the decoder takes', async () => {
-    const { fcReadRequest, chunkCount, readNumbers, FC_READ_CHUNK } = await import('../../../freq_converter/fc_service/fc_request');
+    const { fcReadRequest, chunkCount, readNumbers, FC_READ_CHUNK } =
+      await import('../../../freq_converter/fc_service/fc_request');
     const { FcType } = await import('../../../freq_converter/fc_model/fc_type');
-    const { buildVorConfigurations } = await import('../../../freq_converter/fc_model/ready_made_configurations');
+    const { buildVorConfigurations } =
+      await import('../../../freq_converter/fc_model/ready_made_configurations');
     const { decodeFcValues } = await import('../../bloc/decoders/fc_values');
     const { StationFcConfigurationState } = await import('../../bloc/bluetooth_state_classes');
     const demo = new DemoBluetoothServiceImpl();
@@ -205,11 +207,16 @@ describe('converter read', () => {
     expect(chunks).toBe(4);
     for (let chunk = 0; chunk < chunks; chunk++) {
       const request = fcReadRequest(FcType.HpmontHD5L, chunk);
-      const state = decodeFcValues(Uint8Array.from(await answerOf(demo, [...request.payload])), request.payload);
+      const state = decodeFcValues(
+        Uint8Array.from(await answerOf(demo, [...request.payload])),
+        request.payload,
+      );
       expect(state).toBeInstanceOf(StationFcConfigurationState);
-      for (const [number, value] of (state as InstanceType<typeof StationFcConfigurationState>).values) read.set(number, value);
+      for (const [number, value] of (state as InstanceType<typeof StationFcConfigurationState>).values)
+        read.set(number, value);
     }
     expect(read.size).toBe(readNumbers(FcType.HpmontHD5L).length);
-    for (const [number, value] of machine.parameters) expect(read.get(number), `parameter ${number}`).toBe(value);
+    for (const [number, value] of machine.parameters)
+      expect(read.get(number), `parameter ${number}`).toBe(value);
   });
 });

@@ -143,7 +143,9 @@ describe('the whole exchange against the demo station', () => {
     await exchange(StationReads.mainState);
     const state = await exchange(new BluetoothRequest([111, 3, 0, 2]));
     expect(state).toBeInstanceOf(BluetoothErrorState);
-    expect((state as BluetoothErrorState).message).toMatch(/^Проверка типа и версии ПЧ завершилась с ошибкой/);
+    expect((state as BluetoothErrorState).message).toMatch(
+      /^Проверка типа и версии ПЧ завершилась с ошибкой/,
+    );
   });
 
   it('resets the base states to their factory contents', async () => {
@@ -162,7 +164,6 @@ describe('the whole exchange against the demo station', () => {
       false,
     ]);
   });
-
 });
 
 describe('a reset of the queue in demo mode', () => {

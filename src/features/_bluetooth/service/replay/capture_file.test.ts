@@ -19,7 +19,13 @@ const capture: SessionCapture = {
   exchanges: [
     { t: 0, request: bytes(97, 0), reply: bytes(0xfe, 4, 1, 255), outcome: 'ok', durationMs: 31 },
     { t: 140, request: bytes(98, 0), reply: undefined, outcome: 'timeout', durationMs: 200 },
-    { t: 260, request: bytes(7, 1, 3, 4), reply: bytes(0xfe, 0x04, 0xad, 0xba), outcome: 'refused', durationMs: 12 },
+    {
+      t: 260,
+      request: bytes(7, 1, 3, 4),
+      reply: bytes(0xfe, 0x04, 0xad, 0xba),
+      outcome: 'refused',
+      durationMs: 12,
+    },
   ],
 };
 
@@ -40,8 +46,16 @@ describe('capture files', () => {
     ['an empty file', '', CaptureMessages.damaged],
     ['a saved parameter set', JSON.stringify({ name: 'Set', systemParams: [1, 2] }), CaptureMessages.foreign],
     ['a JSON list', '[1,2,3]', CaptureMessages.foreign],
-    ['a newer layout', JSON.stringify({ ...good(), format: CAPTURE_FORMAT + 1, appVersion: '9.0.0' }), CaptureMessages.otherVersion('9.0.0')],
-    ['an older layout without a version', JSON.stringify({ kind: CAPTURE_KIND, format: 0 }), CaptureMessages.otherVersion('')],
+    [
+      'a newer layout',
+      JSON.stringify({ ...good(), format: CAPTURE_FORMAT + 1, appVersion: '9.0.0' }),
+      CaptureMessages.otherVersion('9.0.0'),
+    ],
+    [
+      'an older layout without a version',
+      JSON.stringify({ kind: CAPTURE_KIND, format: 0 }),
+      CaptureMessages.otherVersion(''),
+    ],
     ['a start that is no date', JSON.stringify({ ...good(), startedAt: 'вчера' }), CaptureMessages.damaged],
     ['no exchange list', JSON.stringify({ ...good(), exchanges: {} }), CaptureMessages.damaged],
     ['an unknown link', JSON.stringify({ ...good(), linkKind: 'wifi' }), CaptureMessages.damaged],
@@ -53,7 +67,11 @@ describe('capture files', () => {
     ['an unknown outcome', withExchange({ outcome: 'maybe' }), CaptureMessages.damaged],
     ['a negative time', withExchange({ t: -5 }), CaptureMessages.damaged],
     ['no reply at all', JSON.stringify({ ...good(), exchanges: [] }), CaptureMessages.noReplies],
-    ['a device name no module has', JSON.stringify({ ...good(), device: 'Ж'.repeat(200_000) }), CaptureMessages.deviceNameTooLong],
+    [
+      'a device name no module has',
+      JSON.stringify({ ...good(), device: 'Ж'.repeat(200_000) }),
+      CaptureMessages.deviceNameTooLong,
+    ],
   ])('refuse %s with a message', (_, text, message) => {
     expect(readCaptureFile(text)).toEqual({ ok: false, message });
   });

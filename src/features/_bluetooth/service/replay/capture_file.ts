@@ -11,7 +11,14 @@ export const CAPTURE_FILE_LIMIT = 16 * 1024 * 1024;
 /** A frame's length byte bounds it. */
 const FRAME_LIMIT = 255;
 
-const OUTCOMES: readonly ExchangeOutcome[] = ['ok', 'timeout', 'refused', 'badReply', 'writeFailed', 'closed'];
+const OUTCOMES: readonly ExchangeOutcome[] = [
+  'ok',
+  'timeout',
+  'refused',
+  'badReply',
+  'writeFailed',
+  'closed',
+];
 const LINK_KINDS: readonly LinkKind[] = ['classic', 'ble', 'demo', 'replay'];
 
 /** Bytes are kept as bytes: a list of numbers would hold a capture at its limit several times over. */

@@ -42,7 +42,11 @@ describe('the session recorder', () => {
         { t: 150, request: Uint8Array.from([98, 0]), reply: undefined, outcome: 'timeout', durationMs: 200 },
       ],
     });
-    expect(recorder.state.value).toMatchObject({ recording: false, exchanges: 2, fileName: shared!.fileName });
+    expect(recorder.state.value).toMatchObject({
+      recording: false,
+      exchanges: 2,
+      fileName: shared!.fileName,
+    });
   });
 
   it('ends by itself when the link ends, and shares the capture at the next tap', async () => {
@@ -73,7 +77,11 @@ describe('the session recorder', () => {
     const fit = Math.floor(CAPTURE_LIMIT_DIGITS / (2 * (2 + big.length) + 60));
     for (let i = 0; i < fit + 5; i++) statistics().exchange([97, 0], 'ok', 1, big);
     await vi.advanceTimersByTimeAsync(0);
-    expect(recorder.state.value).toMatchObject({ recording: false, exchanges: fit, message: RecorderMessages.full });
+    expect(recorder.state.value).toMatchObject({
+      recording: false,
+      exchanges: fit,
+      message: RecorderMessages.full,
+    });
     const reading = readCaptureFile(platform.shareFiles.documents.get(recorder.state.value.fileName!)!);
     expect(reading.ok && reading.capture.truncated).toBe(true);
   });

@@ -5,7 +5,11 @@ import { serviceLocatorInit, sl, registry } from '../../../../service_locator';
 import { StationSingleton } from '../../../../static/station_singleton';
 import { BluetoothBloc } from '../../bloc/bluetooth_bloc';
 import { BluetoothDisconnect } from '../../bloc/bluetooth_events';
-import { type BluetoothBlocState, BluetoothErrorState, BluetoothIdleState } from '../../bloc/bluetooth_states';
+import {
+  type BluetoothBlocState,
+  BluetoothErrorState,
+  BluetoothIdleState,
+} from '../../bloc/bluetooth_states';
 import { StationCommands, StationReads } from '../../messages/station_requests';
 import { BluetoothService } from '../bluetooth_service';
 import { DemoBluetoothServiceImpl, demoConnectRequest } from '../demo/demo_bluetooth_service_impl';
@@ -146,12 +150,19 @@ describe('a session captured from the middle and replayed', () => {
       expect(sl(BluetoothBloc).isConnected).toBe(true);
       expect(states.filter((state) => state instanceof BluetoothErrorState)).toEqual([]);
       expect(sl(StationSingleton).errors, 'the log it never recorded').toBeUndefined();
-      expect(shownRecord(), 'what it did record').toMatchObject({ version: 'v2-00-26', floor: 7, currentError: 68 });
+      expect(shownRecord(), 'what it did record').toMatchObject({
+        version: 'v2-00-26',
+        floor: 7,
+        currentError: 68,
+      });
       expect(sl(LinkStatistics).figures.failures).toBe(0);
       expect(afterAll).toBeGreaterThan(0);
       expect(notices).toHaveLength(afterAll);
       expect(new Set(notices)).toEqual(new Set([NO_RECORDED_DATA]));
-      expect(figureRows(sl(LinkStatistics).figures, Date.now())[0]).toEqual({ label: 'Тип связи', value: 'Воспроизведение' });
+      expect(figureRows(sl(LinkStatistics).figures, Date.now())[0]).toEqual({
+        label: 'Тип связи',
+        value: 'Воспроизведение',
+      });
     } finally {
       subscription.unsubscribe();
     }
@@ -192,7 +203,10 @@ describe('the replay link', () => {
       answers.push(result.ok ? Array.from(result.value) : 'failed');
     }
     expect(answers).toEqual([frame(1), frame(2), frame(3), frame(1)]);
-    expect(await link.sendRequest([97, 1], 200)).toEqual({ ok: false, failure: BluetoothFailure.noAnswerHeld });
+    expect(await link.sendRequest([97, 1], 200)).toEqual({
+      ok: false,
+      failure: BluetoothFailure.noAnswerHeld,
+    });
     expect((await link.sendRequest([98, 0], 200)).ok).toBe(true);
   });
 
@@ -204,7 +218,11 @@ describe('the replay link', () => {
 
   it('skips recorded replies a live link would not have accepted', async () => {
     const link = new ReplayBluetoothServiceImpl(
-      capture([ok([97, 0], [0xfe, 0x04, 0xad, 0xba]), ok([97, 0], [0x00, 0x03, 0x01]), ok([97, 0], frame(5))]),
+      capture([
+        ok([97, 0], [0xfe, 0x04, 0xad, 0xba]),
+        ok([97, 0], [0x00, 0x03, 0x01]),
+        ok([97, 0], frame(5)),
+      ]),
     );
     const result = await link.sendRequest([97, 0], 200);
     expect(result.ok && Array.from(result.value)).toEqual(frame(5));

@@ -16,7 +16,12 @@ describe('hub cards from a table', () => {
         title="Группа"
         cards={[
           { label: 'Ещё нет', icon: 'build', open: inDevelopment },
-          { label: 'Экран', icon: 'tune', color: 'primaryContainer', open: openPage('screen', () => <p>экран</p>) },
+          {
+            label: 'Экран',
+            icon: 'tune',
+            color: 'primaryContainer',
+            open: openPage('screen', () => <p>экран</p>),
+          },
         ]}
       />,
     );

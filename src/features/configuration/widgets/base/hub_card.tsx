@@ -29,7 +29,13 @@ export function HubCardsGroup({ title, cards }: { title: string; cards: readonly
   return (
     <BaseCardWidget title={title}>
       {cards.map((card) => (
-        <BaseIconCard key={card.label} icon={card.icon} label={card.label} color={card.color} onTap={() => card.open(navigator)} />
+        <BaseIconCard
+          key={card.label}
+          icon={card.icon}
+          label={card.label}
+          color={card.color}
+          onTap={() => card.open(navigator)}
+        />
       ))}
     </BaseCardWidget>
   );

@@ -10,7 +10,11 @@ const CARDS = [
     icon: 'block',
     open: openPage('prohibited-ord-calls', () => <ProhibitedOrdCallsPage />),
   },
-  { label: 'Установка разноэтажности', icon: 'stairs', open: openPage('mix-floors', () => <MixFloorsPage />) },
+  {
+    label: 'Установка разноэтажности',
+    icon: 'stairs',
+    open: openPage('mix-floors', () => <MixFloorsPage />),
+  },
 ] as const;
 
 /** The hub's group "Конфигурация заявок": the three floor screens. */

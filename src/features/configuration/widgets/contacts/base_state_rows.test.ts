@@ -49,19 +49,21 @@ describe('settling pending changes', () => {
 
   it.each([
     ['the station reports the 24 V change', lists, false, { matrix: pending.matrix }],
-    ['nothing reported yet', { ...lists, v24: [false, false] }, false, { matrix: pending.matrix, v24: pending.v24 }],
-    ['an error arrives', lists, true, {}],
     [
-      'both reported',
-      { ...lists, matrix: [true, true] },
+      'nothing reported yet',
+      { ...lists, v24: [false, false] },
       false,
-      {},
+      { matrix: pending.matrix, v24: pending.v24 },
     ],
+    ['an error arrives', lists, true, {}],
+    ['both reported', { ...lists, matrix: [true, true] }, false, {}],
   ])('%s', (_, reported, errorArrived, left) => {
     expect(settlePendingChanges(pending, reported, errorArrived)).toEqual(left);
   });
 
   it('keeps the same object when nothing settles, so the screen need not redraw', () => {
-    expect(settlePendingChanges(pending, { ...lists, v24: [false, false], matrix: [true, false] }, false)).toBe(pending);
+    expect(
+      settlePendingChanges(pending, { ...lists, v24: [false, false], matrix: [true, false] }, false),
+    ).toBe(pending);
   });
 });

@@ -22,23 +22,40 @@ export interface BaseStateRow {
 
 function firstNumber(list: BaseStateList, vars: BaseLiftVars): number {
   const m = vars.matrixSignalContactsNames.length;
-  return list === 'matrix' ? 1 : list === 'v24' ? m + 1 : m + vars.signals24vNamesThatCanChangeBaseStates.length + 1;
+  return list === 'matrix'
+    ? 1
+    : list === 'v24'
+      ? m + 1
+      : m + vars.signals24vNamesThatCanChangeBaseStates.length + 1;
 }
 
 /** "Контакт №12: на размыкание": the contact by the number its row shows, and its new base state. */
-export const baseStateChangeText = (list: BaseStateList, position: number, state: boolean, vars: BaseLiftVars): string =>
-  `Контакт №${firstNumber(list, vars) + position}: ${baseStateText(state).toLowerCase()}`;
+export const baseStateChangeText = (
+  list: BaseStateList,
+  position: number,
+  state: boolean,
+  vars: BaseLiftVars,
+): string => `Контакт №${firstNumber(list, vars) + position}: ${baseStateText(state).toLowerCase()}`;
 
 /**
  * One row per reported base state. The 24 V contacts are numbered after the matrix contacts and
  * the 110 V contacts after both.
  */
-export function baseStateRows(list: BaseStateList, states: readonly boolean[], vars: BaseLiftVars): BaseStateRow[] {
+export function baseStateRows(
+  list: BaseStateList,
+  states: readonly boolean[],
+  vars: BaseLiftVars,
+): BaseStateRow[] {
   const names24v = vars.signals24vNamesThatCanChangeBaseStates;
   const fixed =
-    list === 'matrix' ? new Set(vars.ignoreMatrixIndex) : list === 'v24' ? new Set(vars.ignore24vIndex) : new Set<number>();
+    list === 'matrix'
+      ? new Set(vars.ignoreMatrixIndex)
+      : list === 'v24'
+        ? new Set(vars.ignore24vIndex)
+        : new Set<number>();
   const first = firstNumber(list, vars);
-  const names = list === 'matrix' ? undefined : list === 'v24' ? names24v : vars.signals110vNamesThatCanChangeBaseStates;
+  const names =
+    list === 'matrix' ? undefined : list === 'v24' ? names24v : vars.signals110vNamesThatCanChangeBaseStates;
   return states.map((state, position) => ({
     position,
     number: first + position,
@@ -52,7 +69,11 @@ export const rowTitle = (row: BaseStateRow): string => `№${row.number} — ${r
 export const baseStateText = (state: boolean): string => (state ? OPENS_TEXT : CLOSES_TEXT);
 
 /** 2, list selector, position, state: 0 for the matrix, 2 for 24 V, 3 for 110 V. */
-export function baseStateSwitchRequest(list: BaseStateList, position: number, state: boolean): BluetoothRequest {
+export function baseStateSwitchRequest(
+  list: BaseStateList,
+  position: number,
+  state: boolean,
+): BluetoothRequest {
   if (list === 'matrix') return StationCommands.setContactBaseState(position, state);
   if (list === 'v24') return StationCommands.set24vBaseState(position, state);
   return StationCommands.set110vBaseState(position, state);

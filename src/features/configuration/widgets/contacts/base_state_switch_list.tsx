@@ -33,9 +33,14 @@ export function BaseStateSwitchList({ rows, pending, onSwitch }: Props) {
             </span>
             {/* A disabled fieldset keeps a fixed contact's switch from being tapped. */}
             <fieldset className="base-state-list__switch" disabled={row.fixed}>
-              <AppSwitch checked={row.state} label={title} busy={isPending} onToggle={() => {
+              <AppSwitch
+                checked={row.state}
+                label={title}
+                busy={isPending}
+                onToggle={() => {
                   if (!row.fixed) onSwitch(row.position, !row.state);
-                }} />
+                }}
+              />
             </fieldset>
           </li>
         );

@@ -37,7 +37,11 @@ const isRebuildState = (state: BluetoothBlocState) =>
   state instanceof StationMainState;
 
 /** Polls the base states while its screen is on top and redraws its body on their states. */
-function ChangeContactsStatesPosBlocConsumer({ builder }: { builder: (state: BluetoothBlocState) => ReactNode }) {
+function ChangeContactsStatesPosBlocConsumer({
+  builder,
+}: {
+  builder: (state: BluetoothBlocState) => ReactNode;
+}) {
   useBluetoothRequests(BASE_STATE_REQUESTS);
   const state = useBlocState(useBluetoothBloc(), (_, current) => isRebuildState(current));
   return <>{builder(state)}</>;
@@ -48,7 +52,11 @@ export { ChangeContactsStatesPosBlocConsumer as _ChangeContactsStatesPosBlocCons
 
 const reportedLists = () => {
   const station = sl(StationSingleton);
-  return { matrix: station.contactsBaseStates, v24: station.contactsStates24v, v110: station.contactsStates110v };
+  return {
+    matrix: station.contactsBaseStates,
+    v24: station.contactsStates24v,
+    v110: station.contactsStates110v,
+  };
 };
 
 /**
@@ -64,11 +72,14 @@ export function useBaseStateSwitching(): {
   const [pending, setPending] = useState<PendingChanges>({});
   useBlocListener(bloc, (state) => {
     if (!isRebuildState(state)) return;
-    setPending((current) => settlePendingChanges(current, reportedLists(), state instanceof BluetoothErrorState));
+    setPending((current) =>
+      settlePendingChanges(current, reportedLists(), state instanceof BluetoothErrorState),
+    );
   });
 
   // The undo may come after more taps: it takes the switching of its time, not of the first draw.
-  const latest = useRef<(list: BaseStateList, position: number, state: boolean, undoing: boolean) => void>(undefined);
+  const latest =
+    useRef<(list: BaseStateList, position: number, state: boolean, undoing: boolean) => void>(undefined);
 
   const send = (list: BaseStateList, position: number, state: boolean, undoing: boolean) => {
     mediumHapticPulse();

@@ -49,7 +49,12 @@ export function ChangeContactsWidget() {
         label="Установка НЗ/НР контактов 24/110v"
         onTap={() => openInputs(navigator)}
       />
-      <BaseIconCard icon="restart_alt" label={RESET_BASE_STATES_LABEL} color="error" onTap={() => void reset()} />
+      <BaseIconCard
+        icon="restart_alt"
+        label={RESET_BASE_STATES_LABEL}
+        color="error"
+        onTap={() => void reset()}
+      />
     </BaseCardWidget>
   );
 }

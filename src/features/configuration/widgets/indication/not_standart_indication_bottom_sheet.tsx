@@ -3,7 +3,11 @@ import { useBluetoothBloc } from '../../../../api/hooks/use_holders';
 import { WheelChooser } from '../../../../api/wheel_chooser/wheel_chooser';
 import { useSheet } from '../../../../api/wrappers/app_style_modal_sheet';
 import { StaticLiftVars } from '../../../../static/static_lift_vars';
-import { indicationChoices, indicationWheelStart, setIndicationRequest } from '../../models/not_standart_indication';
+import {
+  indicationChoices,
+  indicationWheelStart,
+  setIndicationRequest,
+} from '../../models/not_standart_indication';
 import './not_standart_indication.css';
 import { journaledAppend } from '../../../change_journal/models/journal_recorder';
 
@@ -51,7 +55,12 @@ export function NotStandartIndicationBottomSheet({ floor, floorsAmount, currentS
           />
         </div>
       ) : null}
-      <button type="button" className="indication-sheet__apply" disabled={choices.length === 0} onClick={apply}>
+      <button
+        type="button"
+        className="indication-sheet__apply"
+        disabled={choices.length === 0}
+        onClick={apply}
+      >
         Применить
       </button>
     </div>

@@ -11,7 +11,8 @@ import { timeCardLabel } from './time_card_label';
 
 export const OTHER_TITLE = 'Другое';
 
-const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) => current instanceof StationMainState;
+const onMainState = (_: BluetoothBlocState, current: BluetoothBlocState) =>
+  current instanceof StationMainState;
 
 /** "Другое": the station clock first, then the given cards; placeholders until the station's time is known. */
 export function OtherSettingsCardsWidget({ cards }: { cards: readonly HubCard[] }) {
@@ -31,9 +32,19 @@ export function OtherSettingsCardsWidget({ cards }: { cards: readonly HubCard[] 
   }
   return (
     <BaseCardWidget title={OTHER_TITLE}>
-      <BaseIconCard icon="schedule" label={timeCardLabel(stationTime, autoSync)} onTap={() => syncDateTimeAtStation()} />
+      <BaseIconCard
+        icon="schedule"
+        label={timeCardLabel(stationTime, autoSync)}
+        onTap={() => syncDateTimeAtStation()}
+      />
       {cards.map((card) => (
-        <BaseIconCard key={card.label} icon={card.icon} label={card.label} color={card.color} onTap={() => card.open(navigator)} />
+        <BaseIconCard
+          key={card.label}
+          icon={card.icon}
+          label={card.label}
+          color={card.color}
+          onTap={() => card.open(navigator)}
+        />
       ))}
     </BaseCardWidget>
   );

@@ -33,7 +33,12 @@ describe('values with their meaning', () => {
     ['c3', 127, table, '255'],
     ['a2', 12, table, '12'],
   ])('%s stored %i', (code, stored, params, text) => {
-    expect(paramValueText(params.find((p) => p.code === code), stored)).toBe(text);
+    expect(
+      paramValueText(
+        params.find((p) => p.code === code),
+        stored,
+      ),
+    ).toBe(text);
   });
 
   it('shows a value past the end of the table as its number', () => {

@@ -16,7 +16,12 @@ import {
   wheelStartValue,
 } from './cpu_params_rules';
 import './cpu_params.css';
-import { type UndoableChange, changeText, writeUndo, writeWithUndo } from '../../../change_journal/models/undoable_write';
+import {
+  type UndoableChange,
+  changeText,
+  writeUndo,
+  writeWithUndo,
+} from '../../../change_journal/models/undoable_write';
 import { mediumHapticPulse } from '../../../../api/haptics';
 import type { AppNavigator } from '../../../../api/navigation/app_navigator';
 import { useNavigator } from '../../../../api/navigation/navigator_context';
@@ -54,7 +59,17 @@ function textScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecification; max: number; startValue: number; onChanged: (value: number) => void }) {
+function ParamWheel({
+  spec,
+  max,
+  startValue,
+  onChanged,
+}: {
+  spec: CPUParamSpecification;
+  max: number;
+  startValue: number;
+  onChanged: (value: number) => void;
+}) {
   const horizontal = isHorizontalWheel(spec);
   const converter = spec.converter;
   const labelOf = converter ? (value: number) => readableMeaning(converter(value)) : undefined;
@@ -66,7 +81,13 @@ function ParamWheel({ spec, max, startValue, onChanged }: { spec: CPUParamSpecif
     ? HORIZONTAL_EXTENT
     : textScale() * VERTICAL_LABEL_SIZE * VERTICAL_LINE_HEIGHT * VERTICAL_LINES;
   return (
-    <div className={horizontal ? 'cpu-sheet__wheel cpu-sheet__wheel--horizontal' : 'cpu-sheet__wheel cpu-sheet__wheel--vertical'}>
+    <div
+      className={
+        horizontal
+          ? 'cpu-sheet__wheel cpu-sheet__wheel--horizontal'
+          : 'cpu-sheet__wheel cpu-sheet__wheel--vertical'
+      }
+    >
       <WheelChooser.integer
         onValueChanged={onChanged}
         minValue={spec.min}
@@ -94,7 +115,11 @@ function parameterChange(
 ): UndoableChange | undefined {
   if (from === to) return undefined;
   return {
-    text: changeText(spec.code.toUpperCase(), paramValueParts(spec, from).code, paramValueParts(spec, to).code),
+    text: changeText(
+      spec.code.toUpperCase(),
+      paramValueParts(spec, from).code,
+      paramValueParts(spec, to).code,
+    ),
     revert: () => {
       mediumHapticPulse();
       if (areTryingChangeParamsNotInMp2(context.navigator)) return;
@@ -122,7 +147,9 @@ export function ModalSheetForCpuParams({
     entry ? wheelMaximum(entry, boundValues ?? sl(StationSingleton).systemParamsValues) : 0,
   );
   // What the wheel shows is what is sent, even before it is moved.
-  const [selected, setSelected] = useState(() => (entry ? wheelStartValue(entry, max, startValue) : startValue));
+  const [selected, setSelected] = useState(() =>
+    entry ? wheelStartValue(entry, max, startValue) : startValue,
+  );
   if (!entry) return null;
 
   const apply = () => {

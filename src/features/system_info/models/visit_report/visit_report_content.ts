@@ -127,7 +127,15 @@ export const STAND_IN_NOTES = {
   replay: 'Воспроизведение записи сеанса: данные не с подключённой станции',
 } as const;
 
-function visitFacts({ station, device, at, demo, replay, engineer, organization }: VisitReportInput): ReportBlock[] {
+function visitFacts({
+  station,
+  device,
+  at,
+  demo,
+  replay,
+  engineer,
+  organization,
+}: VisitReportInput): ReportBlock[] {
   return [
     facts([
       fact(ReportLabels.device, device || NO_DATA),

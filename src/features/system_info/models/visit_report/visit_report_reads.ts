@@ -17,7 +17,10 @@ export async function readOnce(queue: BluetoothBloc, request: BluetoothRequest):
 /** The door-counter pages that hold the station's floors; all of them while the count is unknown. */
 export function doorPages(station: StationSingleton): number[] {
   const floors = station.floorsAmount;
-  const last = floors && floors > 0 ? Math.min(LAST_DOORS_PAGE, Math.ceil(floors / FLOORS_PER_PAGE) - 1) : LAST_DOORS_PAGE;
+  const last =
+    floors && floors > 0
+      ? Math.min(LAST_DOORS_PAGE, Math.ceil(floors / FLOORS_PER_PAGE) - 1)
+      : LAST_DOORS_PAGE;
   return Array.from({ length: last + 1 }, (_, page) => page);
 }
 

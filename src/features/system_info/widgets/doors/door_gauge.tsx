@@ -12,7 +12,11 @@ const FILL = 'var(--md-sys-color-primary)';
 const TRACK = 'var(--md-sys-color-surface-container-highest)';
 
 /** What a screen reader says of the gauge: the bars themselves are a picture of it. */
-export const DOOR_LOOK_TEXT = { closed: 'Дверь закрыта', open: 'Дверь открыта', moving: 'Дверь в движении' } as const;
+export const DOOR_LOOK_TEXT = {
+  closed: 'Дверь закрыта',
+  open: 'Дверь открыта',
+  moving: 'Дверь в движении',
+} as const;
 
 /** A framed door: two leaves whose bars fill towards the middle as the door closes. */
 export function DoorGauge({ closed }: { closed: boolean | undefined }) {

@@ -62,7 +62,9 @@ describe('door counters', () => {
     await screen.findByRole('img', { name: 'Открытия дверей по этажам' });
     await flush();
     expect(lastBars()?.xAxis?.data).toEqual(['1', '2', '3', '4']);
-    expect((lastBars()?.series[0]?.data as unknown as { value: number }[]).map((bar) => bar.value)).toEqual([21, 12, 3, 0]);
+    expect((lastBars()?.series[0]?.data as unknown as { value: number }[]).map((bar) => bar.value)).toEqual([
+      21, 12, 3, 0,
+    ]);
     expect(rows()).toEqual([
       'Этаж 1·21 открытие',
       'Этаж 2·12 открытий',

@@ -13,7 +13,9 @@ import { DoorCountersChart } from './door_counters_chart';
 import { lazy, Suspense } from 'react';
 
 // The floors' bars come with the chart library, not with the first screen.
-const BarChartView = lazy(() => import('../../../../api/my/bar_chart_view').then(({ BarChartView }) => ({ default: BarChartView })));
+const BarChartView = lazy(() =>
+  import('../../../../api/my/bar_chart_view').then(({ BarChartView }) => ({ default: BarChartView })),
+);
 import './doors_counters.css';
 
 export const FLOORS_CHART_TITLE = 'Открытия дверей по этажам';

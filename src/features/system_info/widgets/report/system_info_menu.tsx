@@ -53,9 +53,19 @@ export function SystemInfoMenu() {
       </button>
       {open ? (
         <>
-          <button type="button" className="system-info-menu__scrim" aria-label="Закрыть меню" onClick={() => setOpen(false)} />
+          <button
+            type="button"
+            className="system-info-menu__scrim"
+            aria-label="Закрыть меню"
+            onClick={() => setOpen(false)}
+          />
           <div className="system-info-menu__list" role="menu">
-            <button type="button" role="menuitem" className="system-info-menu__item" onClick={() => void report()}>
+            <button
+              type="button"
+              role="menuitem"
+              className="system-info-menu__item"
+              onClick={() => void report()}
+            >
               <Icon name="picture_as_pdf" />
               <span>{REPORT_TITLE}</span>
             </button>
