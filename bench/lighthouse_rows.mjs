@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { serveBuild } from '../scripts/measure-polling.mjs';
 
 const RUNS = 3;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
@@ -105,13 +105,7 @@ async function installWorker(url, port) {
 }
 
 export async function measureLighthouse(outDir, log = () => {}) {
-  const server = await preview({
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-    logLevel: 'error',
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server did not report its address');
+  const { server, url } = await serveBuild(outDir);
   const chrome = await launchChromium();
   try {
     const first = [];

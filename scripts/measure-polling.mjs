@@ -42,8 +42,8 @@ function pageProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Serves the build and launches Chromium; `close` ends both. */
-export async function openHarness(outDir = process.env.BUILD_OUT_DIR ?? 'dist') {
+/** The build served on a free loopback port, and its address. */
+export async function serveBuild(outDir) {
   const server = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0 },
@@ -51,6 +51,12 @@ export async function openHarness(outDir = process.env.BUILD_OUT_DIR ?? 'dist') 
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server did not report its address');
+  return { server, url };
+}
+
+/** Serves the build and launches Chromium; `close` ends both. */
+export async function openHarness(outDir = process.env.BUILD_OUT_DIR ?? 'dist') {
+  const { server, url } = await serveBuild(outDir);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
