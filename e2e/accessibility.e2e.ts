@@ -30,6 +30,7 @@ const settled: Step = (page) => page.waitForTimeout(400);
 
 const dialog = (name: string | RegExp) => (page: Page) => page.getByRole('dialog', { name });
 const titled = (text: string) => (page: Page) => page.getByRole('heading', { name: text });
+const barTitled = (text: string) => (page: Page) => page.locator('.app-bar__title', { hasText: text });
 const anyDialog = (page: Page) => page.getByRole('dialog');
 const parameterRow = (page: Page) =>
   page.locator('li', { has: page.getByText('Параметр: A2', { exact: true }) });
@@ -134,16 +135,79 @@ const TOUR: readonly { where: string; go: Step[]; shows: (page: Page) => Locator
     leave: [back],
   },
   {
+    where: 'contact base states',
+    go: [button(/^Установка НЗ\/НР контактов$/), settled],
+    shows: barTitled('Смена базовых состояний контактов'),
+    leave: [back],
+  },
+  {
+    where: '24V and 110V contact states',
+    go: [button('Установка НЗ/НР контактов 24/110v'), settled],
+    shows: barTitled('Смена состояний 24V и 110V контактов'),
+    leave: [back],
+  },
+  {
     where: 'converter configurations',
     go: [button('Конфигурации настроек ПЧ'), settled],
     shows: titled('Конфигурации настроек ПЧ'),
-    leave: [back],
+  },
+  {
+    where: 'ready-made converter configurations',
+    go: [(page) => page.getByText('VOR', { exact: true }).click(), settled],
+    shows: barTitled('Конфигурации ПЧ: VOR'),
+  },
+  {
+    where: 'converter configuration view',
+    go: [
+      (page) =>
+        page
+          .locator('.fc-tile', { hasText: 'VT40K-1002-160' })
+          .getByRole('button', { name: 'Просмотреть' })
+          .click(),
+      settled,
+    ],
+    shows: (page) => page.locator('.app-page').last().locator('.fc-row__head'),
+    leave: [back, back],
+  },
+  {
+    where: 'converter reading form',
+    go: [button('Считать с ПЧ'), settled],
+    shows: (page) => page.getByLabel('Введите название конфигурации'),
+  },
+  {
+    where: 'converter reading done',
+    go: [
+      (page) => page.getByLabel('Введите название конфигурации').fill('Лифт 3'),
+      (page) => page.getByLabel('Hpmont HD5L').check(),
+      button('Применить'),
+    ],
+    shows: (page) => page.getByText('"Лифт 3"'),
+    leave: [back, back],
   },
   { where: 'loader warning', go: [button('Загрузка программы'), settled], shows: dialog('Внимание!!!') },
   { where: 'loader', go: [button('Продолжить'), settled], shows: titled('Обновление ПО'), leave: [back] },
   {
+    where: 'team sync form',
+    go: [goTab('Настройки'), button('Настроить'), settled],
+    shows: (page) => page.getByLabel('Сервер'),
+    leave: [button('Отмена')],
+  },
+  {
+    where: 'manuals viewer',
+    go: [
+      (page) =>
+        page
+          .locator('.settings-row', { hasText: 'Описание служебных функций' })
+          .getByRole('button', { name: 'Открыть' })
+          .click(),
+      settled,
+    ],
+    shows: (page) => page.getByRole('img', { name: 'Страница 1' }),
+    leave: [back],
+  },
+  {
     where: 'change journal',
-    go: [goTab('Настройки'), button('Открыть'), settled],
+    go: [button('Открыть'), settled],
     shows: (page) => page.locator('main'),
     leave: [back],
   },

@@ -93,7 +93,8 @@ export function FcViewConfigPage({ configuration, position }: Props) {
           </>
         }
       />
-      <main className="fc-page__body">
+      {/* Focusable so the long list scrolls from the keyboard too. */}
+      <main className="fc-page__body" tabIndex={0}>
         <ul className="fc-page__list">
           {rows.map((row) => (
             <li key={row.number} className="fc-row">
