@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newSigningKeyPem, signBuildInfo } from '../scripts/build_signing';
 import { parseBuildInfo } from '../src/platform/web/build_info';
 import { tab } from './app_steps';
+import { type AxeFinding, seriousFindings } from './axe';
 import type { AppPage } from './browser';
 import { filePages } from './file_pages';
 import { UpdateServer } from './update_server';
@@ -176,6 +177,29 @@ describe('the self-update against the maker server on loopback', () => {
     await expect.poll(() => page.evaluate(() => caches.has("dramis.apk'"))).toBe(false);
     await page.getByText('Версия: 1.0.0').waitFor();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the update screen, its progress and its leave question with no critical or serious axe finding in the %s theme',
+    async (scheme) => {
+      const { page } = await openInstalledOldBuild();
+      await page.emulateMedia({ colorScheme: scheme });
+      server.published = newBuild;
+      // Slow, so that the progress and the question are looked at while the download runs.
+      server.pieceDelayMs = 1_000;
+      await page.getByRole('button', { name: 'Проверить' }).click();
+      await page.getByText('Версия приложения устарела.').waitFor();
+      const found: Record<string, AxeFinding[]> = { offer: await seriousFindings(page) };
+      await pressUpdate(page);
+      await page.getByText(PROGRESS).waitFor();
+      found.progress = await seriousFindings(page);
+      await page.getByRole('button', { name: 'Назад' }).click();
+      await page.getByRole('dialog').filter({ hasText: 'Загрузка обновления будет остановлена' }).waitFor();
+      found.question = await seriousFindings(page);
+      await page.getByRole('button', { name: 'Да' }).click();
+      await page.getByText('Версия: 1.0.0').waitFor();
+      expect(found).toEqual({ offer: [], progress: [], question: [] });
+    },
+  );
 });
 
 describe('only a checked build that the engineer accepted ever runs', () => {

@@ -61,6 +61,7 @@ function DownloadBody({ progress }: { progress: number }) {
       <div
         className="app-update__bar"
         role="progressbar"
+        aria-label="Загрузка обновления"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={progress}
